@@ -1,0 +1,58 @@
+import type { InjectionKey, Ref } from 'vue'
+import type { Emitter } from 'mitt'
+import type { Settings } from './settings'
+import type { Transport } from '../platform/transport/transport'
+import type { Storage } from '../platform/storage/storage'
+import type { Ui } from '../platform/ui/ui'
+import type { SystemInfoPort } from '../platform/system-info/system-info'
+import type { RuntimePort } from '../platform/runtime/runtime'
+import type { PushPort } from '../platform/push/push'
+import type { ImagePickerPort } from '../platform/image-picker/image-picker'
+import type { BatteryPort } from '../platform/battery/battery'
+import type { Navigator } from '../platform/navigator/navigator'
+import type { RequestService, PostOnlyRequestService } from '../services/request-types'
+import type { SessionStore } from '../services/session'
+import type { Logger } from '../services/logger'
+import type { LinkPolicy } from '../services/link-policy'
+
+/** The device capabilities, each behind its own interface. */
+export interface Platform {
+  transport: Transport
+  storage: Storage
+  ui: Ui
+  systemInfo: SystemInfoPort
+  runtime: RuntimePort
+  push: PushPort
+  imagePicker: ImagePickerPort
+  battery: BatteryPort
+}
+
+export type SystemPlatform = 'apple' | 'android' | 'devtools'
+
+/** App-wide facts set once at start-up. */
+export interface AppStore {
+  /** px, height of the system status bar */
+  statusBarHeight: Ref<number>
+  /** px, from the top of the screen to the bottom of a page's own title bar */
+  titleBarHeight: Ref<number>
+  systemPlatform: Ref<SystemPlatform>
+}
+
+/** App-wide events (mitt); names are free-form texts. */
+export type AppEvents = Record<string, unknown>
+
+export interface AppContext {
+  settings: Settings
+  platform: Platform
+  nav: Navigator
+  request: RequestService
+  /** the player pages' own instance */
+  nativeRequest: PostOnlyRequestService
+  session: SessionStore
+  store: AppStore
+  bus: Emitter<AppEvents>
+  log: Logger
+  links: LinkPolicy
+}
+
+export const appContextKey: InjectionKey<AppContext> = Symbol('app-context')

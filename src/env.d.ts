@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_APIURL?: string
+  readonly VITE_STATICSFILE?: string
+  readonly VITE_HYBRIDSERVERURL?: string
+  readonly VITE_GDMAPKEY?: string
+  readonly VITE_SIGNSALT?: string
+}

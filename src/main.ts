@@ -1,0 +1,3 @@
+import { createApp } from 'vue'
+
+createApp({ template: '<div>Torvane</div>' }).mount('#app')

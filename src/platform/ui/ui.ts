@@ -1,0 +1,37 @@
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'fail'
+  /** ms; 1500 when not given */
+  duration?: number
+  /** runs once the toast is on screen */
+  onShown?: () => void
+}
+
+export interface AlertOptions {
+  title?: string
+  content: string
+  confirmText?: string
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Feedback the member sees: toasts, dialogs, the covering loading indicator, action sheets, the title-bar loading mark. */
+export interface Ui {
+  toast(options: ToastOptions): void
+  /** one-button dialog; resolves when dismissed */
+  alert(options: AlertOptions): Promise<void>
+  /** two-button dialog; true when confirmed */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  showLoading(text: string): void
+  hideLoading(): void
+  /** index of the chosen item, or null when cancelled */
+  actionSheet(items: string[]): Promise<number | null>
+  /** the loading mark of the title bar (page data in flight) */
+  showNavLoading(): void
+  hideNavLoading(): void
+}
