@@ -1,0 +1,117 @@
+import type { Component } from 'vue'
+import type { NavRoute } from '../platform/navigator/navigator'
+
+export interface RouteRecord extends NavRoute {
+  /** query keys the page reads */
+  queryKeys: readonly string[]
+  /** rendered natively on a phone, with its own request service instance */
+  native?: boolean
+  /** offers pull-down refresh (its scroll indicator hidden) */
+  pullDownRefresh?: boolean
+  softInputMode?: 'adjustResize'
+  /** the page's view, loaded on demand */
+  load: () => Promise<{ default: Component }>
+}
+
+const notBuilt = () => import('../pages/NotBuiltPage.vue')
+
+type RouteSpec = [path: string, queryKeys?: readonly string[], flags?: Partial<Omit<RouteRecord, 'path' | 'queryKeys' | 'load'>>]
+
+const TAB = { tab: true, quit: true, pullDownRefresh: true } as const
+const RESIZE = { softInputMode: 'adjustResize' } as const
+
+// Built pages register their view here; every other route opens the "not built yet" page.
+const views: Record<string, () => Promise<{ default: Component }>> = {
+  'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
+}
+
+const specs: RouteSpec[] = [
+  ['pages/index/index', [], TAB],
+  ['pages/movie/index', [], TAB],
+  ['pages/novels/index', [], TAB],
+  ['pages/listen/index', [], TAB],
+  ['pages/mine/mine', [], TAB],
+  ['pages/danye/index', ['id']],
+  ['pages/kefu/index', ['uid', 'unm']],
+  ['pages/webv/index', ['weburl']],
+  ['pages/ztyy/index', ['id']],
+  ['pages/about/index'],
+  ['pages/public/login', [], RESIZE],
+  ['pages/public/reg', [], RESIZE],
+  ['pages/public/bdmobile', [], RESIZE],
+  ['pages/sysnews/index'],
+  ['pages/sysnews/view', ['id']],
+  ['pages/user/feedback/index'],
+  ['pages/user/yzmobile', ['st']],
+  ['pages/user/loginpass'],
+  ['pages/user/paypass'],
+  ['pages/user/setmobile'],
+  ['pages/user/bdwx'],
+  ['pages/user/set'],
+  ['pages/user/grinfo'],
+  ['pages/user/ptsjv'],
+  ['pages/user/smrz/index'],
+  ['pages/user/smrz/step2'],
+  ['pages/index/view', ['id', 'current'], { native: true }],
+  ['pages/index/bofang', ['current'], { native: true }],
+  ['pages/movie/view', ['id', 'thvid']],
+  ['pages/search/index', ['stype']],
+  ['pages/user/fav/index', ['type']],
+  ['pages/user/gkrcd/index', ['type']],
+  ['pages/user/orders/index', ['type']],
+  ['pages/user/orders/view', ['odid']],
+  ['pages/user/pingjia/index', ['odid', 'ddtype']],
+  ['pages/cash/pay', ['odnum']],
+  ['pages/cash/paysuccess'],
+  ['pages/jbjysc/index'],
+  ['pages/jbjysc/csjb'],
+  ['pages/jbjysc/gmjb'],
+  ['pages/jbjysc/csjbview', ['odid']],
+  ['pages/user/myjbjyod/index', ['sta']],
+  ['pages/user/myjbjyod/view', ['odid']],
+  ['pages/ggzr/view', ['odid']],
+  ['pages/user/myjinbi/index', ['type']],
+  ['pages/user/myjinbiby/index', ['type']],
+  ['pages/user/myrwsymx/index', ['vtype']],
+  ['pages/user/myyxsymx/index', ['vtype']],
+  ['pages/user/myjinbi/tixian'],
+  ['pages/user/myjinbi/txrcd', ['sta']],
+  ['pages/user/usbank/index', ['source']],
+  ['pages/user/usbank/edit', ['bkid']],
+  ['pages/user/wxskma/index'],
+  ['pages/user/zfbskma/index'],
+  ['pages/user/skixg/index'],
+  ['pages/user/skixg/view', ['id']],
+  ['pages/ggzr/index', ['sta']],
+  ['pages/ggzr/edit', ['odid']],
+  ['pages/fhq/index'],
+  ['pages/fhqx/index'],
+  ['pages/user/yqhy/index'],
+  ['pages/user/yqhy/yqewm'],
+  ['pages/user/yqhy/yqhyrcd'],
+  ['pages/tezhuan/index'],
+  ['pages/tezhuan/rcd', ['type']],
+  ['pages/xsrenwu/index'],
+  ['pages/novels/view', ['id']],
+  ['pages/novels/read/index', ['id', 'thvid']],
+  ['pages/listen/view', ['id']],
+  ['pages/listen/read/index', ['id', 'thvid']],
+  ['pages/adv/index', ['id', 'type']],
+]
+
+export const ENTRY_PAGE = 'pages/index/index'
+
+export const routes: readonly RouteRecord[] = specs.map(([path, queryKeys = [], flags = {}]) => ({
+  path,
+  queryKeys,
+  ...flags,
+  load: views[path] ?? notBuilt,
+}))
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route of a path, with or without its leading "/" and query; undefined when it is none. */
+export function findRoute(pathOrUrl: string): RouteRecord | undefined {
+  const path = (pathOrUrl.split('?')[0] ?? '').replace(/^\/+/, '')
+  return byPath.get(path)
+}
