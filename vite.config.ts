@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { logLocation } from './scripts/log-location-plugin'
+import { logLocation } from './scripts/log-location-plugin.ts'
+import { vantStyles } from './scripts/vant-styles-plugin.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const apiTarget = process.env.TORVANE_API_TARGET ?? 'http://127.0.0.1:8787'
@@ -9,7 +10,7 @@ const apiTarget = process.env.TORVANE_API_TARGET ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [logLocation(root), vue()],
+  plugins: [logLocation(root), vue(), vantStyles(root)],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -1,24 +1,28 @@
 // Records and settings shared by the reader's engine, its measuring side and its views.
 import type { InjectionKey } from 'vue'
 
-/** A chapter as the host page hands it to the reader; extra fields ride along into every page. */
-export interface NovelChapter {
+/** The fields of a chapter the reader itself reads. */
+export interface ChapterFields {
   index: number
   title: string
-  content?: string
   isStart?: boolean
   isEnd?: boolean
   frontSlots?: string[]
   backSlots?: string[]
   headerShow?: boolean
   footerShow?: boolean
+}
+
+/** A chapter as the host page hands it to the reader; extra fields ride along into every page. */
+export interface NovelChapter extends ChapterFields {
+  content?: string
   [extra: string]: unknown
 }
 
 export type ReaderPageType = 'text' | 'slot' | 'loading' | 'error'
 
 /** One screen page: the chapter's fields overlaid with the page's own. */
-export interface ReaderPage extends Omit<NovelChapter, 'content'> {
+export interface ReaderPage extends ChapterFields {
   type: ReaderPageType
   /** text page: its HTML; slot page: the slot's name */
   content: string
@@ -29,6 +33,8 @@ export interface ReaderPage extends Omit<NovelChapter, 'content'> {
   total: number
   current: number
   progress: number
+  /** the chapter's further fields, carried along */
+  [extra: string]: unknown
 }
 
 /** The record the logic side hands to the measuring side whenever one of its fields changes. */

@@ -17,6 +17,8 @@ export interface NavRoute {
   path: string
   tab?: boolean
   quit?: boolean
+  /** pull-down refresh reaches the page's onPullDownRefresh */
+  pullDownRefresh?: boolean
 }
 
 /** One live page on the stack (or a live tab page). */
@@ -43,4 +45,7 @@ export interface Navigator {
   isTop(pageId: number): boolean
   /** end the pull-down refresh indicator of the visible page */
   stopPullDownRefresh(): void
+  /** hide the bottom tab bar (while a tab page shows an ad over it) */
+  hideTabBar(): void
+  showTabBar(): void
 }

@@ -1,0 +1,7 @@
+import type { Family } from '../context'
+import { common } from './common'
+import { sysnews } from './sysnews'
+import { upload } from './upload'
+
+/** Every API family the demo server answers; a new family is a module here and a line below. */
+export const families: Family[] = [common, sysnews, upload]

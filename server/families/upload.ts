@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { bodyLimit } from 'hono/body-limit'
+import { fail, ok, type DemoContext, type Family } from '../context'
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+/** the multipart framing around the file */
+const FORM_OVERHEAD_BYTES = 64 * 1024
+
+export const UPLOAD_SUBDIR = 'upload'
+export const MSG_UPLOADED = '上传成功'
+export const MSG_TOO_LARGE = '文件太大，不能超过20MB'
+export const MSG_NO_FILE = '请选择要上传的文件'
+export const MSG_BAD_TYPE = '只能上传图片（png、jpg、jpeg、gif、webp）或视频（mp4）'
+
+const ALLOWED_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'mp4'])
+const EXTENSION_OF_TYPE: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'video/mp4': 'mp4',
+}
+
+/** Only the extension survives from what the client says about its file, and only from the list. */
+function safeExtension(file: File): string | undefined {
+  const fromName = /\.([a-z0-9]{1,5})$/i.exec(file.name)?.[1]?.toLowerCase()
+  if (fromName) return ALLOWED_EXTENSIONS.has(fromName) ? fromName : undefined
+  return EXTENSION_OF_TYPE[file.type.toLowerCase()]
+}
+
+/** `/upfile` and `/upload/upfile`: multipart field "file"; the reply names the stored file. */
+export const upload: Family = (api, { uploadDir }) => {
+  const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES, onError: (c) => fail(c as DemoContext, MSG_TOO_LARGE) })
+
+  async function store(c: DemoContext): Promise<Response> {
+    let file: unknown
+    try {
+      file = (await c.req.parseBody())['file']
+    } catch {
+      return fail(c, MSG_NO_FILE)
+    }
+    if (!(file instanceof File)) return fail(c, MSG_NO_FILE)
+    const entry = c.get('record')
+    if (entry) entry.body = { file: { type: file.type, size: file.size } }
+    if (file.size > MAX_UPLOAD_BYTES) return fail(c, MSG_TOO_LARGE)
+    const ext = safeExtension(file)
+    if (!ext) return fail(c, MSG_BAD_TYPE)
+    const name = `${randomUUID().replace(/-/g, '')}.${ext}`
+    await writeFile(join(uploadDir, UPLOAD_SUBDIR, name), Buffer.from(await file.arrayBuffer()))
+    return ok(c, { fname: `${UPLOAD_SUBDIR}/${name}` }, MSG_UPLOADED)
+  }
+
+  api.post('/upfile', limit, store)
+  api.post('/upload/upfile', limit, store)
+}

@@ -1,0 +1,13 @@
+import { randomBytes } from 'node:crypto'
+import type { DemoState } from './state'
+
+/** Opens a session for a member, as a sign-in does; the token is the reply's `tokendata`. */
+export function issueSession(state: DemoState, memberId: number): string {
+  const token = randomBytes(24).toString('hex')
+  state.sessions.set(token, memberId)
+  return token
+}
+
+/** The seeded session of the demo member (fixtures/members/sessions.json); a demo value, not a secret. */
+export const DEMO_SESSION_TOKEN = 'demo-session-token'
+export const DEMO_MEMBER_ID = 1

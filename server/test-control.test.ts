@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createDemoServer, type DemoServer } from './app'
+import { DEMO_SESSION_TOKEN } from './session'
+import { signedClient } from './testing/signed-client'
+
+const salt = 'control-salt'
+let server: DemoServer
+let call: ReturnType<typeof signedClient>
+
+async function control(method: string, path: string, body?: unknown) {
+  const response = await fetch(`${server.url}/__test${path}`, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  })
+  return { status: response.status, json: await response.json() }
+}
+
+beforeAll(async () => {
+  server = await createDemoServer({ salt, testControl: true })
+  call = signedClient(server.url, salt)
+})
+afterEach(async () => {
+  await control('DELETE', '/faults')
+  await control('DELETE', '/requests')
+})
+afterAll(() => server.close())
+
+const list = '/capi/sysnews/list?page=1&kw='
+
+describe('faults', () => {
+  it.each([
+    ['fail', { msg: '列表暂时不可用' }, (r: any) => expect(r.json).toEqual({ errcode: 1, msg: '列表暂时不可用', data: {} })],
+    ['null-data', {}, (r: any) => expect(r.json).toEqual({ errcode: 0, msg: '', data: null })],
+    ['html', {}, (r: any) => expect([r.status, r.json, r.text]).toEqual([200, undefined, expect.stringContaining('<html>')])],
+    ['http500', {}, (r: any) => expect(r.status).toBe(500)],
+  ])('"%s" answers the chosen endpoint the wrong way', async (mode, opts, check) => {
+    expect((await control('POST', '/faults', { path: '/capi/sysnews/list', mode, ...opts })).status).toBe(200)
+    check(await call('GET', list))
+    // other endpoints are untouched
+    expect((await call('POST', '/capi/sysnews/view', { body: { id: 25 } })).json.errcode).toBe(0)
+  })
+
+  it('"slow" answers normally after the delay', async () => {
+    await control('POST', '/faults', { path: '/sysnews/list', mode: 'slow', delayMs: 150 })
+    const started = Date.now()
+    const reply = await call('GET', list)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(reply.json.data.listdata).toHaveLength(10)
+  })
+
+  it('affects only `times` calls, and clearing ends it', async () => {
+    await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'fail', times: 1 })
+    expect((await call('GET', list)).json.errcode).toBe(1)
+    expect((await call('GET', list)).json.errcode).toBe(0)
+
+    await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'fail' })
+    expect((await call('GET', list)).json.errcode).toBe(1)
+    expect((await call('GET', list)).json.errcode).toBe(1)
+    await control('DELETE', '/faults')
+    expect((await call('GET', list)).json.errcode).toBe(0)
+  })
+
+  it.each([{ path: '/capi/x' }, { path: '/capi/x', mode: 'boom' }, { path: '/capi/x', mode: 'fail', times: 0 }])('refuses %j', async (input) => {
+    expect((await control('POST', '/faults', input)).status).toBe(400)
+  })
+})
+
+describe('request log', () => {
+  it('lists what was sent, with secrets masked and the checks it passed', async () => {
+    await call('GET', list)
+    await call('POST', '/capi/muser/index', { body: { password: 'hunter2', jypassword: '123456', mscode: '8888', nickname: '小明' }, session: DEMO_SESSION_TOKEN })
+    await call('POST', '/capi/muser/index', { body: {}, session: 'expired', salt: 'wrong' })
+
+    const { requests } = (await control('GET', '/requests')).json.data
+    expect(requests).toEqual([
+      { method: 'GET', path: '/capi/sysnews/list', query: { page: '1', kw: '' }, body: null, hasSession: false, isSessionValid: false, isSignatureValid: true },
+      {
+        method: 'POST',
+        path: '/capi/muser/index',
+        query: {},
+        body: { password: '***', jypassword: '***', mscode: '***', nickname: '小明' },
+        hasSession: true,
+        isSessionValid: true,
+        isSignatureValid: true,
+      },
+      { method: 'POST', path: '/capi/muser/index', query: {}, body: {}, hasSession: true, isSessionValid: false, isSignatureValid: false, signatureProblem: 'bad' },
+    ])
+    expect(JSON.stringify(requests)).not.toContain(DEMO_SESSION_TOKEN)
+  })
+
+  it('notes the fault that answered', async () => {
+    await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'null-data' })
+    await call('GET', list)
+    expect((await control('GET', '/requests')).json.data.requests[0].fault).toBe('null-data')
+  })
+})
+
+it('is absent unless the server was started with it', async () => {
+  const plain = await createDemoServer({ salt })
+  try {
+    expect((await fetch(`${plain.url}/__test/requests`)).status).toBe(404)
+    expect((await fetch(`${plain.url}/__test/faults`, { method: 'POST', body: '{}' })).status).toBe(404)
+  } finally {
+    await plain.close()
+  }
+})

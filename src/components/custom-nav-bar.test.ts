@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { appContextKey } from '../app/context'
+import { createTestApp } from '../../tests/support/create-test-app'
+import { hideNavLoading, showNavLoading, navLoading } from '../platform/ui/nav-loading'
+import CustomNavBar from './CustomNavBar.vue'
+import NavBarSpacer from './NavBarSpacer.vue'
+
+function render(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
+  const app = createTestApp()
+  const wrapper = mount(CustomNavBar, {
+    props: { title: '系统公告', ...props },
+    slots,
+    global: { provide: { [appContextKey as symbol]: app } },
+  })
+  return { app, wrapper }
+}
+
+describe('CustomNavBar', () => {
+  afterEach(() => {
+    while (navLoading.value > 0) hideNavLoading()
+  })
+
+  it('shows the title below the status bar and goes back one page from the arrow', async () => {
+    const { app, wrapper } = render()
+    expect(wrapper.text()).toContain('系统公告')
+    expect((wrapper.find('.custom-nav-bar').element as HTMLElement).style.paddingTop).toBe('24px')
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('lets the page decide what back does', async () => {
+    let backs = 0
+    const { app, wrapper } = render({ onBack: () => backs++ })
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(backs).toBe(1)
+    expect(app.nav.calls).toEqual([])
+  })
+
+  it('draws no back control on tab pages', () => {
+    const { wrapper } = render({ showBack: false })
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
+  })
+
+  it('shows the loading mark while page data is in flight', async () => {
+    const { wrapper } = render()
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    showNavLoading()
+    showNavLoading()
+    hideNavLoading()
+    await nextTick()
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
+    hideNavLoading()
+    await nextTick()
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+  })
+
+  it('places the right slot and the content start line at the stored title-bar height', () => {
+    const { wrapper } = render({}, { right: '<span class="mine">发布</span>' })
+    expect(wrapper.find('.van-nav-bar__right .mine').exists()).toBe(true)
+    const spacer = wrapper.findComponent(NavBarSpacer)
+    expect((spacer.element as HTMLElement).style.height).toBe('68px')
+  })
+
+  it('leaves the spacer to pages with a strip under the bar', () => {
+    const { wrapper } = render({ spacer: false })
+    expect(wrapper.findComponent(NavBarSpacer).exists()).toBe(false)
+  })
+})

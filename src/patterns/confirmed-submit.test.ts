@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
+import { createTestApp, flush } from '../../tests/support/create-test-app'
+import { createConfirmedSubmit, type ConfirmedSubmitOptions } from './confirmed-submit'
+
+const OK = { errcode: 0, msg: '提交成功', data: {} }
+const FAIL = { errcode: 1, msg: '余额不足', data: {} }
+
+function setup(extra: Partial<ConfirmedSubmitOptions> = {}) {
+  const app = createTestApp()
+  const form = { amount: '10' }
+  const next = vi.fn()
+  const submit = createConfirmedSubmit(app, {
+    checks: [() => (form.amount === '' ? '请输入数量' : null), () => (Number(form.amount) > 100 ? '数量过大' : null)],
+    confirm: { title: '信息提示', content: '确认提交吗？' },
+    path: '/jbjysc/csjbsave',
+    body: () => ({ num: form.amount }),
+    next,
+    ...extra,
+  })
+  return { app, form, next, submit }
+}
+
+describe('confirmed submit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('confirms, sends the body under "处理中...", toasts msg and runs the next step 1000 ms after the toast', async () => {
+    const { app, next, submit } = setup()
+    app.transport.reply('/jbjysc/csjbsave', OK, { delayMs: 300 })
+
+    const result = submit.submit()
+    await flush()
+    expect(app.ui.confirms).toEqual([{ title: '信息提示', content: '确认提交吗？' }])
+    expect(app.ui.loading).toBe('处理中...')
+    expect(app.transport.lastCall('/jbjysc/csjbsave')?.body).toEqual({ num: '10' })
+
+    await vi.advanceTimersByTimeAsync(300)
+    expect(await result).toMatchObject({ outcome: 'success' })
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.toastTitles).toEqual(['提交成功'])
+    expect(submit.clicksta.value).toBe(true)
+
+    await vi.advanceTimersByTimeAsync(999)
+    expect(next).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts the 1000 ms from when the toast appears, not from the reply', async () => {
+    const { app, next, submit } = setup()
+    app.transport.reply('/jbjysc/csjbsave', OK)
+    // a toast that reaches the screen 400 ms late
+    const toast = app.ui.toast.bind(app.ui)
+    app.ui.toast = (options) => {
+      toast({ ...options, onShown: undefined })
+      setTimeout(() => options.onShown?.(), 400)
+    }
+    await submit.submit()
+    await vi.advanceTimersByTimeAsync(1399)
+    expect(next).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+
+  it('two quick confirmations send one request', async () => {
+    const { app, submit } = setup()
+    app.transport.reply('/jbjysc/csjbsave', OK, { delayMs: 500 })
+    const first = submit.submit()
+    const second = submit.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(await second).toEqual({ outcome: 'busy' })
+    expect((await first).outcome).toBe('success')
+    expect(app.transport.callsTo('/jbjysc/csjbsave')).toHaveLength(1)
+
+    // after a success the guard stays held
+    await submit.submit()
+    expect(app.transport.callsTo('/jbjysc/csjbsave')).toHaveLength(1)
+  })
+
+  it('after a failure reply the guard is released and the next confirmation sends again', async () => {
+    const { app, next, submit } = setup()
+    app.transport.reply('/jbjysc/csjbsave', FAIL)
+    expect((await submit.submit()).outcome).toBe('failure')
+    expect(app.ui.toastTitles).toEqual(['余额不足'])
+    expect(submit.clicksta.value).toBe(false)
+
+    await submit.submit()
+    expect(app.transport.callsTo('/jbjysc/csjbsave')).toHaveLength(2)
+    await vi.runAllTimersAsync()
+    expect(next).not.toHaveBeenCalled()
+  })
+
+  it('shows a failure in a one-button alert when the page asks for it, also for a failed transport', async () => {
+    const { app, submit } = setup({ failure: 'alert' })
+    app.transport.fail('/jbjysc/csjbsave', 'timeout')
+    await submit.submit()
+    expect(app.ui.alerts).toHaveLength(1)
+    expect(app.ui.alerts[0]?.content).not.toBe('')
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loading).toBeNull()
+  })
+
+  it('cancel does nothing', async () => {
+    const { app, submit } = setup()
+    app.ui.answerConfirm(false)
+    expect(await submit.submit()).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.calls).toEqual([])
+    expect(app.ui.loadingTexts).toEqual([])
+    expect(submit.clicksta.value).toBe(false)
+  })
+
+  it.each([
+    ['', '请输入数量'],
+    ['500', '数量过大'],
+  ])('amount "%s": the first failing check toasts "%s" and nothing is asked or sent', async (amount, toast) => {
+    const { app, form, submit } = setup()
+    form.amount = amount
+    expect(await submit.submit()).toEqual({ outcome: 'invalid', message: toast })
+    expect(app.ui.toastTitles).toEqual([toast])
+    expect(app.ui.confirms).toEqual([])
+    expect(app.transport.calls).toEqual([])
+  })
+
+  it('waits before sending, skips the confirmation and uses the page text when told', async () => {
+    const { app, submit } = setup({ confirm: false, waitMs: 500, loadingText: '提交中...' })
+    void submit.submit()
+    await flush()
+    expect(app.ui.confirms).toEqual([])
+    expect(app.ui.loading).toBe('提交中...')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(app.transport.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.transport.callsTo('/jbjysc/csjbsave')).toHaveLength(1)
+  })
+
+  it('uses the page-held guard, released on every reply or on show when the page says so', async () => {
+    const clicksta = ref(false)
+    const { app, submit } = setup({ clicksta, releaseOnReply: true })
+    app.transport.reply('/jbjysc/csjbsave', OK)
+    await submit.submit()
+    expect(clicksta.value).toBe(false)
+
+    clicksta.value = true
+    await submit.submit()
+    expect(app.transport.calls).toHaveLength(1)
+
+    const shown = setup({ resetOnShow: true })
+    shown.app.transport.reply('/jbjysc/csjbsave', OK)
+    await shown.submit.submit()
+    expect(shown.submit.clicksta.value).toBe(true)
+    shown.submit.onShow()
+    await shown.submit.submit()
+    expect(shown.app.transport.calls).toHaveLength(2)
+  })
+})

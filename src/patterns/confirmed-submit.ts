@@ -1,0 +1,109 @@
+import { ref, type Ref } from 'vue'
+import type { AppContext } from '../app/context'
+import type { ConfirmOptions } from '../platform/ui/ui'
+import { isSuccess, type ApiReply } from '../services/api-reply'
+import type { Fields } from '../services/request-types'
+
+export const DEFAULT_LOADING_TEXT = '处理中...'
+/** ms between the success toast appearing and the page's next step */
+export const NEXT_STEP_DELAY_MS = 1000
+
+export interface ConfirmedSubmitOptions {
+  /** in the page's order; each returns the toast text when its check fails */
+  checks?: ReadonlyArray<() => string | false | null | undefined>
+  /** the two-button confirmation; false for actions that skip it */
+  confirm: ConfirmOptions | (() => ConfirmOptions) | false
+  /** default "处理中..."; '' shows the indicator without a text */
+  loadingText?: string
+  /** ms to wait after showing the indicator, before sending (1000, or 500 on the walls) */
+  waitMs?: number
+  path: string | (() => string)
+  /** read when the request is sent */
+  body?: () => Fields
+  /** the page's next step, run 1000 ms after the success toast is shown */
+  next?: (reply: ApiReply) => void
+  /** how a failure `msg` is shown; default 'toast' */
+  failure?: 'toast' | 'alert'
+  /** release the guard on every reply, success included */
+  releaseOnReply?: boolean
+  /** release the guard whenever the page is shown (see `onShow`) */
+  resetOnShow?: boolean
+  /** the page's own guard; created here when not given */
+  clicksta?: Ref<boolean>
+}
+
+export type SubmitResult =
+  | { outcome: 'invalid'; message: string }
+  | { outcome: 'cancelled' }
+  /** the guard was held: nothing sent */
+  | { outcome: 'busy' }
+  | { outcome: 'success'; reply: ApiReply }
+  | { outcome: 'failure'; reply: ApiReply }
+
+export interface ConfirmedSubmit {
+  /** the double-submit guard; bind the submit button's disabled state to it where the page greys it */
+  clicksta: Ref<boolean>
+  /** runs the whole flow; resolves once the reply is handled (the next step follows later) */
+  submit(): Promise<SubmitResult>
+  /** call from the page's onShow; releases the guard when `resetOnShow` is set */
+  onShow(): void
+}
+
+/** Local checks, confirmation, guard, indicator, request, then the reply's message and next step. */
+export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitOptions): ConfirmedSubmit {
+  const ui = app.platform.ui
+  const clicksta = options.clicksta ?? ref(false)
+
+  async function submit(): Promise<SubmitResult> {
+    for (const check of options.checks ?? []) {
+      const message = check()
+      if (message) {
+        ui.toast({ title: message, icon: 'none' })
+        return { outcome: 'invalid', message }
+      }
+    }
+
+    if (options.confirm !== false) {
+      const dialog = typeof options.confirm === 'function' ? options.confirm() : options.confirm
+      if (!(await ui.confirm(dialog))) return { outcome: 'cancelled' }
+    }
+
+    if (clicksta.value) return { outcome: 'busy' }
+    clicksta.value = true
+
+    ui.showLoading(options.loadingText ?? DEFAULT_LOADING_TEXT)
+    if (options.waitMs && options.waitMs > 0) await wait(options.waitMs)
+    const path = typeof options.path === 'function' ? options.path() : options.path
+    const reply = await app.request.post(path, options.body?.() ?? {})
+    ui.hideLoading()
+
+    if (isSuccess(reply)) {
+      if (options.releaseOnReply) clicksta.value = false
+      const next = options.next
+      const afterShown = () => {
+        if (next) setTimeout(() => next(reply), NEXT_STEP_DELAY_MS)
+      }
+      // an empty message would be an empty toast; the next step keeps its timing all the same
+      if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: afterShown })
+      else afterShown()
+      return { outcome: 'success', reply }
+    }
+
+    clicksta.value = false
+    if (options.failure === 'alert') void ui.alert({ content: reply.msg })
+    else ui.toast({ title: reply.msg, icon: 'none' })
+    return { outcome: 'failure', reply }
+  }
+
+  return {
+    clicksta,
+    submit,
+    onShow() {
+      if (options.resetOnShow) clicksta.value = false
+    },
+  }
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

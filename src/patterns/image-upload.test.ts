@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, flush } from '../../tests/support/create-test-app'
+import { fakeFile } from '../../tests/support/fake-device'
+import { createImageUpload, createSingleImageUpload } from './image-upload'
+
+const stored = (fname: string) => ({ errcode: 0, msg: '上传成功', data: { fname } })
+const held = (n: number) => Array.from({ length: n }, (_, i) => `upload/p${i}.jpg`)
+
+describe('image upload, grid form', () => {
+  it.each([
+    [0, 9],
+    [8, 1],
+  ])('with %i of 9 held the picker offers %i', async (count, offered) => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9, pictures: held(count) })
+    await upload.add()
+    expect(app.picker.picks).toEqual([{ count: offered, sourceType: ['album', 'camera'], sizeType: ['original', 'compressed'] }])
+  })
+
+  it('with the limit held there is nothing to add and the picker stays shut', async () => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9, pictures: held(9) })
+    expect(upload.canAdd).toBe(false)
+    await upload.add()
+    expect(app.picker.picks).toEqual([])
+  })
+
+  it('uploads three picked files alone; names join in answer order; "上传中..." stays until the last', async () => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9, pictures: ['upload/old.jpg'] })
+    app.transport.hold('/upfile')
+    app.picker.willPick(fakeFile('a.jpg'), fakeFile('b.jpg'), fakeFile('c.jpg'))
+
+    const done = upload.add()
+    await flush()
+    expect(app.transport.callsTo('/upfile').map((c) => c.fileName)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(app.ui.loading).toBe('上传中...')
+    expect(upload.uploading).toBe(3)
+    expect(upload.canAdd).toBe(true)
+
+    const [a, b, c] = app.transport.held
+    c!.resolve(stored('upload/c.jpg'))
+    await flush()
+    a!.resolve(stored('upload/a.jpg'))
+    await flush()
+    expect(app.ui.loading).toBe('上传中...')
+    b!.resolve(stored('upload/b.jpg'))
+    await done
+
+    expect(upload.pictures).toEqual(['upload/old.jpg', 'upload/c.jpg', 'upload/a.jpg', 'upload/b.jpg'])
+    expect(upload.urls[1]).toBe('https://files.test/upload/c.jpg')
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.loadingTexts).toEqual(['上传中...'])
+    expect(app.ui.toastTitles).toEqual(['上传成功', '上传成功', '上传成功'])
+  })
+
+  it('pictures still uploading count against the limit', async () => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9, pictures: held(6) })
+    app.transport.hold('/upfile')
+    app.picker.willPick(fakeFile(), fakeFile())
+    void upload.add()
+    await flush()
+    void upload.add()
+    await flush()
+    expect(app.picker.picks.map((p) => p.count)).toEqual([3, 1])
+  })
+
+  it('a failed upload shows its msg in a one-button alert and keeps the list', async () => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9 })
+    app.transport.reply('/upfile', { errcode: 1, msg: '文件格式不正确', data: {} })
+    app.picker.willPick(fakeFile())
+    await upload.add()
+    expect(app.ui.alerts).toEqual([{ content: '文件格式不正确' }])
+    expect(upload.pictures).toEqual([])
+    expect(app.ui.loading).toBeNull()
+  })
+
+  it('deleting sends nothing; a tap previews all held pictures from the tapped one', async () => {
+    const app = createTestApp()
+    const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9, pictures: held(3) })
+    upload.remove(1)
+    expect(upload.pictures).toEqual(['upload/p0.jpg', 'upload/p2.jpg'])
+    expect(app.transport.calls).toEqual([])
+
+    upload.preview(1)
+    expect(app.picker.previews).toEqual([{ urls: ['https://files.test/upload/p0.jpg', 'https://files.test/upload/p2.jpg'], current: 1 }])
+  })
+})
+
+describe('image upload, single form', () => {
+  it('a successful upload replaces the held name; clear empties the slot without a call', async () => {
+    const app = createTestApp()
+    const slot = createSingleImageUpload(app, { endpoint: '/upfile', name: 'upload/old.png' })
+    app.transport.reply('/upfile', stored('upload/new.png'))
+    app.picker.willPick(fakeFile())
+    await slot.pick()
+    expect(app.picker.picks[0]?.count).toBe(1)
+    expect(slot.name).toBe('upload/new.png')
+    expect(slot.url).toBe('https://files.test/upload/new.png')
+
+    slot.preview()
+    expect(app.picker.previews).toEqual([{ urls: ['https://files.test/upload/new.png'], current: 0 }])
+    slot.clear()
+    expect(slot.name).toBe('')
+    expect(app.transport.calls).toHaveLength(1)
+  })
+
+  it('a failure keeps the held name', async () => {
+    const app = createTestApp()
+    const slot = createSingleImageUpload(app, { endpoint: '/upfile', name: 'upload/old.png' })
+    app.transport.fail('/upfile')
+    app.picker.willPick(fakeFile())
+    await slot.pick()
+    expect(slot.name).toBe('upload/old.png')
+    expect(app.ui.alerts).toHaveLength(1)
+  })
+})

@@ -1,0 +1,150 @@
+import { computed, reactive, ref } from 'vue'
+import type { AppContext } from '../app/context'
+import type { PickOptions } from '../platform/image-picker/image-picker'
+import type { LocalFile } from '../platform/transport/transport'
+import { isSuccess } from '../services/api-reply'
+import { fileUrl } from '../services/stored-file'
+
+export const UPLOADING_TEXT = '上传中...'
+
+const PICK_SOURCES: Pick<PickOptions, 'sourceType' | 'sizeType'> = {
+  sourceType: ['album', 'camera'],
+  sizeType: ['original', 'compressed'],
+}
+
+/** Grid form: several pictures, each uploaded alone. */
+export interface ImageUpload {
+  /** the PictureList: StoredFileNames in the order the uploads answered */
+  pictures: string[]
+  /** display address of each held picture ('' for a name that is not a plain relative name) */
+  readonly urls: string[]
+  readonly limit: number
+  /** picked files whose upload has not answered yet */
+  readonly uploading: number
+  /** pictures still uploading count against the limit too */
+  readonly canAdd: boolean
+  /** opens the picker for the room left and uploads what was picked */
+  add(): Promise<void>
+  /** drops a held picture; nothing is sent */
+  remove(index: number): void
+  /** full-screen preview of all held pictures, starting at this one */
+  preview(index: number): void
+}
+
+export interface ImageUploadOptions {
+  endpoint: string
+  limit: number
+  /** names already held (an edited record's pictures) */
+  pictures?: string[]
+}
+
+export function createImageUpload(app: AppContext, options: ImageUploadOptions): ImageUpload {
+  const send = createUploader(app, options.endpoint)
+  const pictures = ref<string[]>([...(options.pictures ?? [])])
+  const urls = computed(() => pictures.value.map((name) => fileUrl(app.settings, name)))
+  const roomLeft = () => options.limit - pictures.value.length - send.pending.value
+
+  async function add(): Promise<void> {
+    const count = roomLeft()
+    if (count <= 0) return
+    const files = await app.platform.imagePicker.pick({ count, ...PICK_SOURCES })
+    // the room may have shrunk while the picker was open
+    const chosen = files.slice(0, Math.max(0, roomLeft()))
+    await Promise.all(send(chosen, (fname) => pictures.value.push(fname)))
+  }
+
+  const state = reactive({
+    pictures,
+    urls,
+    limit: options.limit,
+    uploading: computed(() => send.pending.value),
+    canAdd: computed(() => roomLeft() > 0),
+    add,
+    remove(index: number) {
+      if (index >= 0 && index < pictures.value.length) pictures.value.splice(index, 1)
+    },
+    preview(index: number) {
+      previewAll(app, urls.value, index)
+    },
+  })
+  return state
+}
+
+/** Single form: one slot whose successful upload replaces the held name. */
+export interface SingleImageUpload {
+  /** the held StoredFileName, '' when the slot is empty */
+  name: string
+  readonly url: string
+  readonly isUploading: boolean
+  /** picks one picture and uploads it */
+  pick(): Promise<void>
+  /** preview of the held picture alone */
+  preview(): void
+  /** empties the slot; nothing is sent */
+  clear(): void
+}
+
+export function createSingleImageUpload(app: AppContext, options: { endpoint: string; name?: string }): SingleImageUpload {
+  const send = createUploader(app, options.endpoint)
+  const name = ref(options.name ?? '')
+  const url = computed(() => fileUrl(app.settings, name.value))
+
+  const state = reactive({
+    name,
+    url,
+    isUploading: computed(() => send.pending.value > 0),
+    async pick() {
+      if (send.pending.value > 0) return
+      const files = await app.platform.imagePicker.pick({ count: 1, ...PICK_SOURCES })
+      await Promise.all(send(files.slice(0, 1), (fname) => (name.value = fname)))
+    },
+    preview() {
+      previewAll(app, [url.value], 0)
+    },
+    clear() {
+      name.value = ''
+    },
+  })
+  return state
+}
+
+interface Uploader {
+  /** starts one upload per file; `onStored` gets each returned name as its reply is handled */
+  (files: LocalFile[], onStored: (fname: string) => void): Array<Promise<void>>
+  readonly pending: { readonly value: number }
+}
+
+/**
+ * Uploads each file alone, all of them at once. The "上传中..." indicator stays until the last of them has
+ * answered; each success toasts its msg, each failure shows its msg in a one-button alert.
+ */
+function createUploader(app: AppContext, endpoint: string): Uploader {
+  const ui = app.platform.ui
+  const pending = ref(0)
+
+  const send = (files: LocalFile[], onStored: (fname: string) => void) =>
+    files.map(async (file): Promise<void> => {
+      if (pending.value === 0) ui.showLoading(UPLOADING_TEXT)
+      pending.value++
+      const reply = await app.request.upload(endpoint, file)
+      pending.value--
+      if (pending.value === 0) ui.hideLoading()
+      if (!isSuccess(reply)) {
+        void ui.alert({ content: reply.msg })
+        return
+      }
+      const fname: unknown = reply.data.fname
+      if (typeof fname === 'string' && fname !== '') onStored(fname)
+      else app.log.warn('upload answered without a file name', endpoint)
+      if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
+    })
+
+  return Object.assign(send, { pending })
+}
+
+function previewAll(app: AppContext, urls: readonly string[], index: number): void {
+  if (!urls[index]) return
+  const shown = urls.filter((u) => u !== '')
+  const current = urls.slice(0, index).filter((u) => u !== '').length
+  app.platform.imagePicker.preview({ urls: shown, current })
+}

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebTransport } from './transport.web'
+import { TransportError } from './transport'
+
+type Fetch = typeof globalThis.fetch
+
+/** A fetch that never answers until aborted, like a server that went quiet. */
+const silentFetch: Fetch = (_url, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+  })
+
+async function failureKind(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise
+  } catch (error) {
+    return error instanceof TransportError ? error.kind : `other: ${String(error)}`
+  }
+  return 'resolved'
+}
+
+const get = { method: 'GET' as const, url: 'https://api.example/capi/x', headers: {}, timeoutMs: 5000 }
+
+describe('web transport', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('returns status and text for any HTTP status', async () => {
+    const fetch = vi.fn<Fetch>(async () => new Response('busy', { status: 503 }))
+    const transport = createWebTransport(fetch)
+    await expect(transport.request({ ...get, method: 'POST', body: '{"a":1}', headers: { 'X-A': '1' } })).resolves.toEqual({
+      status: 503,
+      text: 'busy',
+    })
+    const [url, init] = fetch.mock.calls[0]!
+    expect(url).toBe(get.url)
+    expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'X-A': '1' } })
+  })
+
+  it('sends no body with a get', async () => {
+    const fetch = vi.fn<Fetch>(async () => new Response('{}'))
+    await createWebTransport(fetch).request({ ...get, body: 'ignored' })
+    expect(fetch.mock.calls[0]![1]!.body).toBeUndefined()
+  })
+
+  it('fails as a time-out when no answer comes within timeoutMs', async () => {
+    const pending = failureKind(createWebTransport(silentFetch).request(get))
+    await vi.advanceTimersByTimeAsync(4999)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await pending).toBe('timeout')
+  })
+
+  it('fails as a time-out even when the fetch ignores the abort', async () => {
+    const deaf: Fetch = () => new Promise(() => {})
+    const pending = failureKind(createWebTransport(deaf).request(get))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await pending).toBe('timeout')
+  })
+
+  it('fails as a time-out when the body stalls after the headers', async () => {
+    const stalledBody: Fetch = async (_url, init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          init?.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')))
+        },
+      })
+      return new Response(body, { status: 200 })
+    }
+    const pending = failureKind(createWebTransport(stalledBody).request(get))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(await pending).toBe('timeout')
+  })
+
+  it('fails as a network failure when fetch rejects', async () => {
+    const offline: Fetch = async () => {
+      throw new TypeError('Failed to fetch')
+    }
+    expect(await failureKind(createWebTransport(offline).request(get))).toBe('network')
+  })
+
+  it('uploads the file under the field name, fetching it from its path when there is no blob', async () => {
+    const sent: FormData[] = []
+    const fetch = vi.fn<Fetch>(async (url, init) => {
+      if (url === 'capacitor://localhost/_capacitor_file_/p.jpg') return new Response(new Blob(['jpeg-bytes']))
+      sent.push(init!.body as FormData)
+      return new Response('{"errcode":0}')
+    })
+    const transport = createWebTransport(fetch)
+    const reply = await transport.upload({
+      url: 'https://api.example/capi/upfile',
+      headers: { 'Content-Type': 'application/json', 'X-Sign': 's' },
+      file: { path: 'capacitor://localhost/_capacitor_file_/p.jpg', name: 'p.jpg' },
+      field: 'file',
+      timeoutMs: 5000,
+    })
+    expect(reply).toEqual({ status: 200, text: '{"errcode":0}' })
+    const part = sent[0]!.get('file') as File
+    expect(part.name).toBe('p.jpg')
+    expect(await part.text()).toBe('jpeg-bytes')
+    expect(fetch.mock.calls[1]![1]!.headers).toEqual({ 'X-Sign': 's' })
+  })
+
+  it('fails an upload as a network failure when the file cannot be read', async () => {
+    const fetch: Fetch = async () => new Response('', { status: 404 })
+    const upload = createWebTransport(fetch).upload({
+      url: 'https://api.example/capi/upfile',
+      headers: {},
+      file: { path: 'blob:gone', name: 'a.jpg' },
+      field: 'file',
+      timeoutMs: 5000,
+    })
+    expect(await failureKind(upload)).toBe('network')
+  })
+})

@@ -1,0 +1,43 @@
+// Browser tests: builds the app with a throw-away salt, starts the demo server on a free port and
+// runs every suite in the machine's Chromium.
+import { build } from 'vite'
+import { launchChromium } from './support/chromium'
+import { startDemoServer } from './support/demo-server'
+import type { CheckResult } from './support/results'
+import { demoBuildEnv, throwAwaySalt } from '../../scripts/demo-env'
+import { appBrowserTests } from './app.browser'
+import { readerEngineBrowserTests } from './reader-engine.browser'
+import { readerViewsBrowserTests } from './reader-views.browser'
+
+const outDir = 'dist-test'
+const salt = throwAwaySalt()
+Object.assign(process.env, demoBuildEnv(salt))
+await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+
+const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })
+const browser = await launchChromium()
+const only = process.argv[2]
+const results: CheckResult[] = []
+try {
+  const suites: Array<[string, () => Promise<CheckResult[]>]> = [
+    ['app', () => appBrowserTests(browser, server)],
+    ['reader engine', () => readerEngineBrowserTests(browser)],
+    ['reader views', () => readerViewsBrowserTests(browser)],
+  ]
+  for (const [name, run] of suites) {
+    if (only && !name.includes(only)) continue
+    console.log(`\n# ${name}`)
+    const suiteResults = await run()
+    for (const r of suiteResults) {
+      console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.ok ? '' : `\n     ${r.detail ?? ''}`}`)
+    }
+    results.push(...suiteResults)
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}
+
+const failed = results.filter((r) => !r.ok).length
+console.log(`\nbrowser: ${results.length - failed} passed, ${failed} failed`)
+process.exit(failed === 0 && results.length > 0 ? 0 : 1)

@@ -1,0 +1,59 @@
+import { createDemoServer, type DemoServer } from '../../../server/app'
+import type { FaultMode, FaultOptions, RecordedRequest } from '../../../server/test-control'
+
+export { DEMO_SESSION_TOKEN } from '../../../server/session'
+export type { FaultMode, FaultOptions, RecordedRequest }
+
+export interface DemoServerHandle {
+  /** origin of the server, e.g. "http://127.0.0.1:40123" */
+  url: string
+  close(): Promise<void>
+  /** makes calls to `path` ("/capi/sysnews/list" or "/sysnews/list") answer the chosen wrong way */
+  setFault(path: string, mode: FaultMode, opts?: FaultOptions): Promise<void>
+  clearFaults(): Promise<void>
+  /** every API call so far, oldest first (secrets masked) */
+  requests(): Promise<RecordedRequest[]>
+  clearRequests(): Promise<void>
+  /** the server's in-memory state, for checks a reply does not show */
+  state: DemoServer['state']
+}
+
+export interface StartOptions {
+  /** the built app */
+  staticDir: string
+  salt: string
+  testControl?: boolean
+}
+
+/** Starts the demo server in this process on a free port, with its test-control switch on. */
+export async function startDemoServer(options: StartOptions): Promise<DemoServerHandle> {
+  const server = await createDemoServer({ salt: options.salt, port: 0, staticDir: options.staticDir, testControl: options.testControl ?? true })
+
+  async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, any>> {
+    const response = await fetch(`${server.url}/__test${path}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+    })
+    const text = await response.text()
+    if (!response.ok) throw new Error(`test control ${method} ${path}: ${response.status} ${text}`)
+    return (JSON.parse(text) as { data: Record<string, any> }).data
+  }
+
+  return {
+    url: server.url,
+    state: server.state,
+    close: () => server.close(),
+    async setFault(path, mode, opts = {}) {
+      await control('POST', '/faults', { path, mode, ...opts })
+    },
+    async clearFaults() {
+      await control('DELETE', '/faults')
+    },
+    async requests() {
+      return (await control('GET', '/requests')).requests as RecordedRequest[]
+    },
+    async clearRequests() {
+      await control('DELETE', '/requests')
+    },
+  }
+}
