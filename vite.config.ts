@@ -10,7 +10,8 @@ const apiTarget = process.env.TORVANE_API_TARGET ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   base: './',
   publicDir: false,
-  plugins: [logLocation(root), vue(), vantStyles(root)],
+  // unit tests run without styles: Node cannot load Vant's CSS files
+  plugins: [logLocation(root), vue(), ...(process.env.VITEST ? [] : [vantStyles(root)])],
   server: {
     host: '127.0.0.1',
     proxy: {

@@ -64,3 +64,8 @@ export function requireMember(c: DemoContext): Member | Response {
   const member = id === null ? undefined : c.get('state').members.get(id)
   return member ?? fail(c, MSG_SIGN_IN, { islogin: 0 })
 }
+
+/** The named fields of a record that it has; endpoints send only what their page reads. */
+export function pick(record: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(fields.filter((f) => f in record).map((f) => [f, record[f]]))
+}

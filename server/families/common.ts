@@ -1,15 +1,10 @@
-import { ok, requireMember, type Family } from '../context'
-import type { Member } from '../state'
+import { ok, pick, requireMember, type Family } from '../context'
 
 // what the mine tab shows of the member's own record
 const MINE_FIELDS = [
   'id', 'id_no', 'nickname', 'avatar', 'djname', 'tjuserid', 'tjuserid_no', 'tjuserid_djname',
   'jinbi', 'jinbi_by', 'jinbi_rwsy', 'jinbi_rwsy_td', 'jinbi_yxsy', 'jinbi_yxsy_td', 'jbcshj', 'jbgmhj',
 ] as const
-
-export function pick(member: Member, fields: readonly string[]): Record<string, unknown> {
-  return Object.fromEntries(fields.filter((f) => f in member).map((f) => [f, member[f]]))
-}
 
 /** The member's own page data. */
 export const common: Family = (api, { state }) => {

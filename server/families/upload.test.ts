@@ -22,7 +22,7 @@ afterAll(async () => {
   await rm(uploadDir, { recursive: true, force: true })
 })
 
-function form(bytes: Uint8Array, name: string, type: string, field = 'file'): FormData {
+function form(bytes: Uint8Array<ArrayBuffer>, name: string, type: string, field = 'file'): FormData {
   const data = new FormData()
   data.append(field, new Blob([bytes], { type }), name)
   return data

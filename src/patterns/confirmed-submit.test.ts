@@ -67,6 +67,15 @@ describe('confirmed submit', () => {
     expect(next).toHaveBeenCalledTimes(1)
   })
 
+  it('a success without a message shows no empty toast and keeps the next step', async () => {
+    const { app, next, submit } = setup()
+    app.transport.reply('/jbjysc/csjbsave', { errcode: '0', msg: '', data: {} })
+    await submit.submit()
+    expect(app.ui.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(next).toHaveBeenCalledTimes(1)
+  })
+
   it('two quick confirmations send one request', async () => {
     const { app, submit } = setup()
     app.transport.reply('/jbjysc/csjbsave', OK, { delayMs: 500 })

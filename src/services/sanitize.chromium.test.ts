@@ -78,6 +78,24 @@ describe('sanitizeHtml in Chromium', () => {
     expect(await page.evaluate(() => (window as unknown as { __sanitize: typeof import('./sanitize') }).__sanitize.canSanitize())).toBe(true)
   })
 
+  it('runs nothing of a hostile fragment once shown and tapped, and keeps its text', async () => {
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __sanitize: typeof import('./sanitize'); __ran: number }
+      w.__ran = 0
+      const box = document.createElement('div')
+      document.body.appendChild(box)
+      box.innerHTML = w.__sanitize.sanitizeHtml(
+        '<p>前言<img src=x onerror="window.__ran++"><script>window.__ran++</script><a href="javascript:window.__ran++">继续阅读</a></p>',
+      )
+      box.querySelector('a')?.click()
+      await new Promise((r) => setTimeout(r, 300))
+      const result = { ran: w.__ran, text: box.textContent, scripts: box.querySelectorAll('script').length }
+      box.remove()
+      return result
+    })
+    expect(outcome).toEqual({ ran: 0, text: '前言继续阅读', scripts: 0 })
+  })
+
   it('keeps the text and ordinary markup', async () => {
     const out = await clean('<p style="color:red">第一章 <b>开始</b></p><img src="https://files.test/a.jpg" alt="封面">')
     expect(out.html).toBe('<p style="color:red">第一章 <b>开始</b></p><img src="https://files.test/a.jpg" alt="封面">')

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppRoot from './AppRoot.vue'
@@ -101,7 +101,8 @@ describe('app shell', () => {
     await settle()
     expect(w.find('.van-tabbar').exists()).toBe(false)
     expect(isShown(w, INDEX)).toBe(false)
-    expect(host(w, 'pages/user/set').text()).toContain('该页面尚未开放')
+    // a real view module: its first import takes a moment
+    await vi.waitFor(() => expect(host(w, 'pages/user/set').text()).toContain('该页面尚未开放'))
     expect(host(w, 'pages/user/set').text()).toContain('/pages/user/set')
     await host(w, 'pages/user/set').find('.van-nav-bar__left').trigger('click')
     await settle()

@@ -10,7 +10,7 @@ export function viewOf(route: RouteRecord, log: Logger): Component {
   let view = views.get(route.path)
   if (!view) {
     view = defineAsyncComponent({
-      loader: route.load,
+      loader: () => route.load().then((m) => m.default),
       onError(err, _retry, fail) {
         log.warn('page view failed to load', route.path, err)
         fail()

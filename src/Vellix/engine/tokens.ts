@@ -1,0 +1,137 @@
+// The token model shared by both tokenisers and both pagination engines.
+
+/** Reserved characters that stand for markup while a chapter is paginated. */
+export const TagMarker = {
+  line: '\u32A6', // ㊦ a line break
+  whole: '\u329F', // ㊟ a whole element, never split
+  close: '\u32A8', // ㊨ a closing tag
+  open: '\u32A7', // ㊧ any other (opening) tag
+} as const
+
+export const TokenKind = {
+  Text: 0,
+  Line: 1,
+  Whole: 2,
+  Close: 3,
+  Open: 4,
+} as const
+export type TokenKind = (typeof TokenKind)[keyof typeof TokenKind]
+
+const markerKinds: Record<string, TokenKind> = {
+  [TagMarker.line]: TokenKind.Line,
+  [TagMarker.whole]: TokenKind.Whole,
+  [TagMarker.close]: TokenKind.Close,
+  [TagMarker.open]: TokenKind.Open,
+}
+
+export function isMarker(ch: string | undefined): boolean {
+  return ch !== undefined && ch in markerKinds
+}
+
+/** Chapter text never holds a raw marker (see escapeReservedCharacters), so a leading marker means markup. */
+export function tokenKind(token: string): TokenKind {
+  if (token.length >= 2 && token[1] === ':') {
+    const kind = markerKinds[token[0]!]
+    if (kind !== undefined) return kind
+  }
+  return TokenKind.Text
+}
+
+export function stripMarker(token: string): string {
+  return tokenKind(token) === TokenKind.Text ? token : token.slice(2)
+}
+
+/** Tags whose element is kept whole when it has its balancing closing tag. */
+export const WHOLE_ELEMENT_NAMES: ReadonlySet<string> = new Set(['whole-render', 'full-box', 'button', 'video', 'audio', 'iframe'])
+/** Tags that are whole on their own when something stands between the name and ">". */
+export const WHOLE_SINGLE_NAMES: ReadonlySet<string> = new Set(['img', 'hr', 'input', 'video', 'audio', 'iframe'])
+
+/** A unit whose text holds one of these waits for its media before its height is read. */
+export const MEDIA_TAG = /<(?:img|video|audio|iframe)(?=[\s/>])/
+
+/** An HTML character reference: kept as one token so a page never cuts it. */
+export const ENTITY = /&(?:#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/y
+
+export interface TagInfo {
+  isClosing: boolean
+  name: string
+  /** characters between the name and ">" */
+  rest: string
+}
+
+/** Reads a tag's text ("<...>"); names are matched as written, so upper case never matches ours. */
+export function readTag(tag: string): TagInfo {
+  const isClosing = tag.charCodeAt(1) === 47 /* / */
+  let i = isClosing ? 2 : 1
+  const nameStart = i
+  const end = tag.length - 1
+  while (i < end) {
+    const c = tag.charCodeAt(i)
+    if (c === 32 || c === 9 || c === 10 || c === 13 || c === 12 || c === 47) break
+    i++
+  }
+  return { isClosing, name: tag.slice(nameStart, i), rest: tag.slice(i, end) }
+}
+
+/** Classifies a tag that is not part of a whole element. */
+export function plainTagKind(info: TagInfo): TokenKind {
+  if (info.isClosing) return TokenKind.Close
+  if (info.name === 'br' && info.rest.length > 0) return TokenKind.Line
+  return TokenKind.Open
+}
+
+export function isSingleWhole(info: TagInfo): boolean {
+  return !info.isClosing && WHOLE_SINGLE_NAMES.has(info.name) && info.rest.length > 0
+}
+
+export function markerFor(kind: TokenKind): string {
+  switch (kind) {
+    case TokenKind.Line:
+      return TagMarker.line
+    case TokenKind.Whole:
+      return TagMarker.whole
+    case TokenKind.Close:
+      return TagMarker.close
+    default:
+      return TagMarker.open
+  }
+}
+
+/**
+ * Cuts marker-free text into tokens by `split`. Empty split: one token per character, where an
+ * entity or a surrogate pair counts as one character. Otherwise words that end with a split
+ * character; entities and surrogate pairs never split a word.
+ */
+export function splitText(text: string, split: string, out: string[]): void {
+  const splitSet = split ? new Set(split) : null
+  let word = ''
+  let i = 0
+  const n = text.length
+  while (i < n) {
+    let unit: string
+    let isEntity = false
+    const c = text.charCodeAt(i)
+    if (c === 38 /* & */) {
+      ENTITY.lastIndex = i
+      const m = ENTITY.exec(text)
+      if (m) {
+        unit = m[0]
+        isEntity = true
+      } else unit = '&'
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
+      const d = text.charCodeAt(i + 1)
+      unit = d >= 0xdc00 && d <= 0xdfff ? text.slice(i, i + 2) : text[i]!
+    } else unit = text[i]!
+    i += unit.length
+    if (!splitSet) {
+      out.push(unit)
+      continue
+    }
+    word += unit
+    if (!isEntity && splitSet.has(unit)) {
+      out.push(word)
+      word = ''
+    }
+  }
+  if (word) out.push(word)
+}
