@@ -46,8 +46,9 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
         for (const route of routes) {
           const query = route.queryKeys.map((k) => `${k}=1`).join('&')
           errors.length = 0
+          // a fresh load each time: the route opens from its address alone
+          await page.goto('about:blank')
           await page.goto(`${server.url}/#/${route.path}${query ? '?' + query : ''}`)
-          await page.reload()
           try {
             await waitForPath(page, route.path)
             await page.waitForTimeout(150)

@@ -6,8 +6,6 @@ import { startDemoServer } from './support/demo-server'
 import type { CheckResult } from './support/results'
 import { demoBuildEnv, throwAwaySalt } from '../../scripts/demo-env'
 import { appBrowserTests } from './app.browser'
-import { readerEngineBrowserTests } from './reader-engine.browser'
-import { readerViewsBrowserTests } from './reader-views.browser'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
@@ -21,13 +19,15 @@ const results: CheckResult[] = []
 try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
-    ['reader engine', () => readerEngineBrowserTests(browser)],
-    ['reader views', () => readerViewsBrowserTests(browser)],
+    ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
+    ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
     console.log(`\n# ${name}`)
-    const suiteResults = await run()
+    const suiteResults = await run().catch((error: unknown): CheckResult[] => [
+      { name: `${name}: the suite could not run`, ok: false, detail: error instanceof Error ? error.stack : String(error) },
+    ])
     for (const r of suiteResults) {
       console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.ok ? '' : `\n     ${r.detail ?? ''}`}`)
     }

@@ -1,0 +1,140 @@
+// The pagination algorithm taken literally: one layout and one height read of the whole page per
+// unit added and per token trimmed, and the page tokenised again for its trim. The shipped engine
+// (paginate.ts) must produce exactly the same pages; tests and the reader benchmark hold it to that.
+import type { ReaderPage } from '../types'
+import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborted, type PaginateEngine, type PaginateOptions, type PaginationSettings } from './chapter'
+import { handleSuccess, type TextPage } from './finish'
+import { getContent, type MeasureBox, type Measurer } from './measurer'
+import { contentToArrReference } from './reference-tokenize'
+import { MEDIA_TAG, TokenKind, stripMarker, tokenKind } from './tokens'
+
+interface Page extends TextPage {
+  box: MeasureBox
+}
+
+interface Entry {
+  element: number | null
+  text: string
+}
+
+class ReferenceRun {
+  private readonly pages: Page[] = []
+  private startTags: string[] = []
+
+  constructor(
+    private readonly tokens: string[],
+    private readonly settings: PaginationSettings,
+    private readonly measurer: Measurer,
+    private readonly options: PaginateOptions,
+  ) {}
+
+  private measure(page: Page): number {
+    this.measurer.render(page.box, getContent(page.content, this.settings))
+    return this.measurer.height(page.box)
+  }
+
+  async run(): Promise<TextPage[]> {
+    let next = 0
+    while (next >= 0) next = await this.computedPage(next)
+    return this.pages.map(({ content, start, end }) => ({ content, start, end }))
+  }
+
+  /** Opens a page at `start` and grows it; returns where the next page starts, or -1 at the chapter's end. */
+  private async computedPage(start: number): Promise<number> {
+    const page: Page = { start, end: start, content: '', box: this.measurer.openBox() }
+    this.pages.push(page)
+    return this.addText(page, start)
+  }
+
+  private async addText(page: Page, from: number): Promise<number> {
+    const { tokens } = this
+    const { contentHeight, lineHeight } = this.settings
+    let i = from
+    for (;;) {
+      let open = this.startTags.length
+      let closed = 0
+      let unit = this.startTags.join('')
+      this.startTags = []
+      let j = i
+      while (j < tokens.length) {
+        const token = tokens[j]!
+        const kind = tokenKind(token)
+        unit += stripMarker(token)
+        j++
+        if (kind === TokenKind.Open) open++
+        else if (kind === TokenKind.Close) closed++
+        if (open === closed) break
+      }
+      page.content += unit
+      page.end = j
+      this.measurer.render(page.box, getContent(page.content, this.settings))
+      if (MEDIA_TAG.test(unit)) {
+        await this.measurer.wait(this.options.mediaWaitMs ?? MEDIA_WAIT_MS, this.options.signal)
+        throwIfAborted(this.options.signal)
+      }
+      const height = this.measurer.height(page.box)
+      if (height <= contentHeight && j < tokens.length) {
+        if (contentHeight - height > lineHeight) {
+          i = j
+          continue
+        }
+        return j
+      }
+      if (height <= contentHeight) return -1
+      return this.subText(page)
+    }
+  }
+
+  private subText(page: Page): number {
+    const onPage = contentToArrReference(page.content, this.settings.split)
+    const carried: Entry[] = []
+    let pending: Entry[] = []
+    let last = onPage.length
+    // a page keeps at least one token, so a unit taller than a page stands alone and the run moves on
+    while (page.end - page.start > 1) {
+      last--
+      page.end--
+      const token = onPage[last]!
+      const kind = tokenKind(token)
+      if (kind === TokenKind.Close) {
+        let closes = 1
+        let opens = 0
+        let opener = -1
+        for (let p = last - 1; p >= 0; p--) {
+          const k = tokenKind(onPage[p]!)
+          if (k === TokenKind.Close) closes++
+          else if (k === TokenKind.Open) opens++
+          if (opens === closes) {
+            opener = p
+            break
+          }
+        }
+        if (opener >= 0) carried.push({ element: opener, text: stripMarker(onPage[opener]!) })
+        pending.unshift({ element: opener >= 0 ? opener : null, text: stripMarker(token) })
+      } else if (kind === TokenKind.Open) {
+        for (let x = carried.length - 1; x >= 0; x--) if (carried[x]!.element === last) carried.splice(x, 1)
+        pending = pending.filter((entry) => entry.element !== last)
+      }
+      page.content = onPage.slice(0, last).map(stripMarker).join('') + pending.map((entry) => entry.text).join('')
+      if (this.measure(page) <= this.settings.contentHeight) break
+    }
+    this.startTags = carried.map((entry) => entry.text)
+    return page.end >= this.tokens.length ? -1 : page.end
+  }
+}
+
+export const paginateChapterReference: PaginateEngine = async (chapter, settings, measurer, options = {}): Promise<ReaderPage[]> => {
+  await Promise.resolve()
+  throwIfAborted(options.signal)
+  let pages: TextPage[] = []
+  let texts: string[] = []
+  if (chapterContent(chapter)) {
+    const tokens = contentToArrReference(prepareChapter(chapter, settings, options), settings.split)
+    texts = tokens.map(stripMarker)
+    measurer.preload?.(mediaUrls(texts))
+    if (tokens.length > 0) pages = await new ReferenceRun(tokens, settings, measurer, options).run()
+  }
+  const list = handleSuccess(chapter, pages, texts, settings.totalChapter)
+  measurer.reset()
+  return list
+}

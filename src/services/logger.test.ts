@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { createLogger, redact } from './logger'
+import { logLocation } from '../../scripts/log-location-plugin'
+import { sendToSignInIfSignedOut } from './sign-in-required'
+import { FakeNavigator } from '../../tests/support/fake-navigator'
+
+describe('logger', () => {
+  it('writes each value, then " at ", the source path and the line', () => {
+    const lines: string[] = []
+    const log = createLogger((line) => lines.push(line))
+    log.debugAt('src/pages/user/set/settings-page:12', 'loaded', 3, { page: 1 })
+    expect(lines).toEqual(['loaded 3 {"page":1} at src/pages/user/set/settings-page:12'])
+  })
+
+  it('never prints secret fields of a record', () => {
+    expect(redact({ jypassword: '123456', vercode: 'v', tokendata: 't', clientid: 'c', nested: { password: 'p', title: 'ok' } })).toEqual({
+      jypassword: '***',
+      vercode: '***',
+      tokendata: '***',
+      clientid: '***',
+      nested: { password: '***', title: 'ok' },
+    })
+  })
+
+  it('the build passes every call its own location', () => {
+    const plugin = logLocation('/repo')
+    const transform = plugin.transform as (code: string, id: string) => { code: string } | null
+    // built from pieces so the plugin leaves this test's own source alone
+    const dot = '.'
+    const code = `const a = 1\napp.log${dot}debug('x', a)\n\nlog${dot}warn('y')\n`
+    expect(transform(code, '/repo/src/pages/mine/mine-page.ts')?.code).toBe(
+      `const a = 1\napp.log${dot}debugAt("src/pages/mine/mine-page:2", 'x', a)\n\nlog${dot}warnAt("src/pages/mine/mine-page:4", 'y')\n`,
+    )
+    expect(transform(code, '/repo/node_modules/x/index.ts')).toBeNull()
+  })
+})
+
+describe('sign-in required', () => {
+  it.each([
+    [{ errcode: 0, msg: '', data: { islogin: 0 } }, true],
+    [{ errcode: 0, msg: '', data: {} }, true],
+    [{ errcode: 0, msg: '', data: { islogin: '1' } }, false],
+    [{ errcode: 1, msg: '失败', data: { islogin: 0 } }, false],
+  ])('%j opens the sign-in page: %s', (reply, opens) => {
+    const nav = new FakeNavigator()
+    expect(sendToSignInIfSignedOut(reply, nav)).toBe(opens)
+    expect(nav.calls).toEqual(opens ? [{ op: 'navigateTo', url: '/pages/public/login' }] : [])
+  })
+})
