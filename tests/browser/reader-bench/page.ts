@@ -1,0 +1,32 @@
+// Opening the engine test page in Chromium at the novel page's window size.
+import type { Browser, Page } from 'playwright-core'
+import { BENCH_WINDOW, type BenchCase, type BenchResult, type ComputedCheck, type ComputedResult } from './protocol'
+
+export interface BenchPage {
+  page: Page
+  runCase(spec: BenchCase): Promise<BenchResult>
+  sanitize(html: string): Promise<string>
+  runComputed(spec: ComputedCheck): Promise<ComputedResult>
+  errors: string[]
+  close(): Promise<void>
+}
+
+type WithBench = { readerBench: import('./protocol').ReaderBenchApi }
+
+export async function openBenchPage(browser: Browser, url: string): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: { width: BENCH_WINDOW.width, height: BENCH_WINDOW.height }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto(url)
+  await page.waitForFunction(() => 'readerBench' in window, null, { timeout: 60_000 })
+  await page.evaluate(() => (window as unknown as WithBench).readerBench.ready)
+  return {
+    page,
+    errors,
+    runCase: (spec) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runCase(s), spec),
+    sanitize: (html) => page.evaluate((h) => (window as unknown as WithBench).readerBench.sanitize(h), html),
+    runComputed: (spec) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runComputed(s), spec),
+    close: () => context.close(),
+  }
+}

@@ -1,0 +1,278 @@
+// The reader's views in Chromium, on the host page of tests/browser/reader-host served by Vite.
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { createServer } from 'vite'
+import { assert, runChecks, type CheckResult } from './support/results'
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
+export async function startReaderHost(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = await createServer({
+    configFile: path.join(repoRoot, 'vite.config.ts'),
+    root: repoRoot,
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  })
+  await server.listen()
+  const base = server.resolvedUrls?.local[0]
+  if (!base) throw new Error('reader host: no address')
+  return { url: `${base}tests/browser/reader-host/index.html`, close: () => server.close() }
+}
+
+interface HostEvent {
+  name: string
+  detail?: unknown
+}
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { readerHost: { events: HostEvent[] } }).readerHost.events)
+const flipCurrent = async (page: Page) => Number(await page.getAttribute('.vellix-flip', 'data-current'))
+const currentPage = '.vellix-flip-page[data-role="current"]'
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}
+
+async function openHost(browser: Browser, url: string, query: string, errors: string[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 700 }, deviceScaleFactor: 2 })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => errors.push(`${query}: ${error.message}`))
+  await page.goto(`${url}?${query}`)
+  await page.waitForFunction(() => 'readerHost' in window)
+  return page
+}
+
+/** Waits for the flip view to show a text page, and returns its position. */
+async function waitForTextPage(page: Page): Promise<number> {
+  await page.waitForSelector(`${currentPage} [data-type="text"] .vellix-read-content`, { timeout: 10000 })
+  return flipCurrent(page)
+}
+
+export async function readerViewsBrowserTests(browser: Browser): Promise<CheckResult[]> {
+  const host = await startReaderHost()
+  const errors: string[] = []
+  const pages: Page[] = []
+  try {
+    const turnPage = await openHost(browser, host.url, 'pageType=cover&preloadable=0', errors)
+    pages.push(turnPage)
+    const results = await runChecks([
+      [
+        'opens the first chapter at its first text page, the vip slot page before it',
+        async () => {
+          const at = await waitForTextPage(turnPage)
+          const text = (await turnPage.textContent(`${currentPage} .vellix-read-content`)) ?? ''
+          assert((text.match(/[\u4e00-\u9fff]/g) ?? []).length > 100, `no chapter text shown: ${text.slice(0, 40)}`)
+          assert(at === 1, `opened at page ${at}, expected 1 (after the slot page)`)
+          const opened = (await events(turnPage)).find((e) => e.name === 'change')
+          assert(JSON.stringify(opened?.detail) === JSON.stringify({ current: 1, index: 1, type: 'text' }), `change event: ${JSON.stringify(opened)}`)
+          await turnPage.screenshot({ path: '/tmp/reader-page-turn.png' })
+        },
+      ],
+      [
+        'header shows the title and progress with two decimals and "%", footer shows "current / total"',
+        async () => {
+          const title = await turnPage.textContent(`${currentPage} .vellix-header-title`)
+          assert(title === '第一章 雨夜', `header title: ${title}`)
+          const progress = await turnPage.textContent(`${currentPage} .vellix-header-progress`)
+          assert(/^\d+\.\d{2}%$/.test(progress ?? ''), `header progress: ${progress}`)
+          const count = await turnPage.textContent(`${currentPage} .vellix-footer-count`)
+          assert(/^2 \/ \d+$/.test(count ?? ''), `footer count: ${count}`)
+          const time = await turnPage.textContent(`${currentPage} .vellix-footer-time`)
+          assert(/^\d{2}:\d{2}$/.test(time ?? ''), `footer time: ${time}`)
+          const level = await turnPage.getAttribute(`${currentPage} .vellix-battery`, 'data-level')
+          assert(level === '80', `battery level: ${level}`)
+        },
+      ],
+      [
+        'page-turn mode: a tap on the right turns forward, on the left back',
+        async () => {
+          const before = await flipCurrent(turnPage)
+          await turnPage.mouse.click(340, 350)
+          await waitUntil('the forward turn', async () => (await flipCurrent(turnPage)) === before + 1)
+          await turnPage.mouse.click(30, 350)
+          await waitUntil('the backward turn', async () => (await flipCurrent(turnPage)) === before)
+        },
+      ],
+      [
+        'page-turn mode: a drag to the left turns forward; a short drag springs back',
+        async () => {
+          const before = await flipCurrent(turnPage)
+          await turnPage.mouse.move(300, 400)
+          await turnPage.mouse.down()
+          await turnPage.mouse.move(200, 400, { steps: 5 })
+          await turnPage.mouse.move(80, 400, { steps: 5 })
+          await turnPage.mouse.up()
+          await waitUntil('the dragged turn', async () => (await flipCurrent(turnPage)) === before + 1)
+          await turnPage.mouse.move(200, 400)
+          await turnPage.mouse.down()
+          await turnPage.mouse.move(175, 400, { steps: 10 })
+          await new Promise((r) => setTimeout(r, 300))
+          await turnPage.mouse.up()
+          await new Promise((r) => setTimeout(r, 500))
+          assert((await flipCurrent(turnPage)) === before + 1, 'a short slow drag turned the page')
+        },
+      ],
+      [
+        'page-turn mode: a pull past the last page loads the next chapter',
+        async () => {
+          const total = async () => turnPage.evaluate(() => document.querySelectorAll('.vellix-flip-page').length)
+          assert((await total()) > 0, 'no pages mounted')
+          // walk to the last page of what is paginated (chapters 1 and 2)
+          for (let i = 0; i < 60; i++) {
+            const before = await flipCurrent(turnPage)
+            await turnPage.evaluate(() => (window as unknown as { readerHost: { next(): void } }).readerHost.next())
+            await new Promise((r) => setTimeout(r, 400))
+            if ((await flipCurrent(turnPage)) === before) break
+          }
+          const last = await flipCurrent(turnPage)
+          const lastTitle = await turnPage.textContent(`${currentPage} .vellix-header-title`)
+          assert(lastTitle === '第二章 雨夜', `last page before the pull is of ${lastTitle}`)
+          await turnPage.mouse.move(300, 400)
+          await turnPage.mouse.down()
+          await turnPage.mouse.move(100, 400, { steps: 8 })
+          await turnPage.mouse.move(20, 400, { steps: 4 })
+          const band = (await turnPage.textContent('.vellix-flip-band-up')) ?? ''
+          await turnPage.screenshot({ path: '/tmp/reader-pull-band.png' })
+          await turnPage.mouse.up()
+          assert(band.replace(/\s/g, '') === '松开刷新', `band while pulled: ${JSON.stringify(band)}`)
+          await waitUntil('chapter 3 asked for', async () => (await events(turnPage)).some((e) => e.name === 'loadmore' && e.detail === 3))
+          // its pages are in once the reader reports the page again after the load
+          await waitUntil('chapter 3 paginated', async () => {
+            const all = await events(turnPage)
+            const asked = all.findIndex((e) => e.name === 'loadmore' && e.detail === 3)
+            return all.slice(asked + 1).some((e) => e.name === 'change')
+          })
+          await turnPage.evaluate(() => (window as unknown as { readerHost: { next(): void } }).readerHost.next())
+          await waitUntil('a page of chapter 3', async () => (await turnPage.textContent(`${currentPage} .vellix-header-title`)) === '第三章 雨夜')
+          assert((await flipCurrent(turnPage)) === last + 1, 'did not continue right after the former last page')
+        },
+      ],
+      [
+        'a tap in the centre zone is a single click and turns nothing',
+        async () => {
+          const before = await flipCurrent(turnPage)
+          await turnPage.mouse.click(187, 350)
+          await waitUntil('the single click', async () => (await events(turnPage)).some((e) => e.name === 'single-click'))
+          assert((await flipCurrent(turnPage)) === before, 'the centre tap turned the page')
+        },
+      ],
+      [
+        'the back arrow sends "back"',
+        async () => {
+          await turnPage.click(`${currentPage} [data-testid="reader-back"]`)
+          await waitUntil('the back event', async () => (await events(turnPage)).some((e) => e.name === 'back'))
+        },
+      ],
+      [
+        'switches to scroll mode at the same page without paginating again',
+        async () => {
+          const before = await flipCurrent(turnPage)
+          const asked = (await events(turnPage)).filter((e) => e.name === 'loadmore').length
+          await turnPage.evaluate(() => (window as unknown as { readerHost: { setProps(p: object): void } }).readerHost.setProps({ pageType: 'scroll' }))
+          await turnPage.waitForSelector('.vellix-reader-scroll .vellix-scroller-item', { state: 'visible' })
+          await waitUntil('the scroll position of the shown page', async () =>
+            turnPage.evaluate((index) => {
+              const list = document.querySelector('.vellix-scroller-list') as HTMLElement
+              const item = document.getElementById(`vellix-scroll-item_${index}`)
+              return !!item && Math.abs(list.scrollTop - item.offsetTop) < 2
+            }, before),
+          )
+          assert((await events(turnPage)).filter((e) => e.name === 'loadmore').length === asked, 'switching asked for chapters')
+          await turnPage.screenshot({ path: '/tmp/reader-scroll.png' })
+        },
+      ],
+    ])
+
+    const scrollPage = await openHost(browser, host.url, 'pageType=scroll&preloadable=0', errors)
+    pages.push(scrollPage)
+    results.push(
+      ...(await runChecks([
+        [
+          'scroll mode: header progress and footer count follow the scroll position',
+          async () => {
+            await scrollPage.waitForSelector('.vellix-scroller-item [data-type="text"]')
+            await waitUntil('the header', async () => /^\d+\.\d{2}%$/.test((await scrollPage.textContent('.vellix-reader-scroll .vellix-header-progress')) ?? ''))
+            const first = await scrollPage.textContent('.vellix-reader-scroll .vellix-footer-count')
+            assert(first?.startsWith('2 / '), `footer at open: ${first}`)
+            await scrollPage.evaluate(() => {
+              const list = document.querySelector('.vellix-scroller-list') as HTMLElement
+              list.scrollTop = (document.getElementById('vellix-scroll-item_3') as HTMLElement).offsetTop
+            })
+            await waitUntil('the footer of page 4', async () => (await scrollPage.textContent('.vellix-reader-scroll .vellix-footer-count'))?.startsWith('4 / ') ?? false)
+          },
+        ],
+        [
+          'scroll mode: a pull-up at the end of the list loads the next chapter',
+          async () => {
+            await scrollPage.evaluate(() => {
+              const list = document.querySelector('.vellix-scroller-list') as HTMLElement
+              list.scrollTop = list.scrollHeight
+            })
+            await waitUntil('the last page shown', async () =>
+              scrollPage.evaluate(() => {
+                const e = (window as unknown as { readerHost: { events: HostEvent[] } }).readerHost.events.filter((x) => x.name === 'change').at(-1)
+                return document.querySelectorAll('.vellix-scroller-item').length - 1 === (e?.detail as { current: number } | undefined)?.current
+              }),
+            )
+            await scrollPage.mouse.move(190, 500)
+            await scrollPage.mouse.down()
+            await scrollPage.mouse.move(190, 400, { steps: 5 })
+            await scrollPage.mouse.move(190, 200, { steps: 5 })
+            const band = await scrollPage.textContent('[data-testid="scroller-bottom-band"]')
+            await scrollPage.mouse.up()
+            assert(band?.trim() === '释放开始加载', `band while pulled: ${band}`)
+            await waitUntil('chapter 3 asked for', async () => (await events(scrollPage)).some((e) => e.name === 'loadmore' && e.detail === 3))
+            await waitUntil('the end slot page of chapter 3', async () => (await scrollPage.$('.vellix-scroller-item [data-slot="end"]')) !== null)
+            // chapter 3 is the book's last: the band answers "end" and keeps it
+            await waitUntil('the end answer', async () => (await scrollPage.textContent('[data-testid="scroller-bottom-band"]'))?.trim() === '后面已经没有内容了')
+          },
+        ],
+      ])),
+    )
+    results.push(
+      ...(await runChecks([
+        [
+          'a jump the host cannot answer shows the error page; a tap asks again',
+          async () => {
+            type Host = { readerHost: { change(current: number): void; toasts: string[] } }
+            await scrollPage.evaluate(() => (window as unknown as Host).readerHost.change(0))
+            await scrollPage.evaluate(() => (window as unknown as Host).readerHost.change(9))
+            await scrollPage.waitForSelector('[data-testid="reader-error"]', { state: 'visible' })
+            const text = (await scrollPage.textContent('[data-testid="reader-error"]'))?.replace(/\s/g, '')
+            assert(text === '渲染内容失败点击重试', `error page: ${text}`)
+            const toasts = await scrollPage.evaluate(() => (window as unknown as Host).readerHost.toasts)
+            assert(toasts.includes('current必传'), `toasts: ${toasts.join(',')}`)
+            await scrollPage.click('[data-testid="reader-error"]')
+            await waitUntil('a second ask', async () => (await events(scrollPage)).filter((e) => e.name === 'loadmore' && e.detail === 9).length === 2)
+            await scrollPage.waitForSelector('[data-testid="reader-error"]', { state: 'visible' })
+          },
+        ],
+      ])),
+    )
+    results.push({
+      name: 'no uncaught page error',
+      ok: errors.length === 0,
+      ...(errors.length ? { detail: errors.join('\n') } : {}),
+    })
+    return results
+  } finally {
+    for (const p of pages) await p.context().close()
+    await host.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { launchChromium } = await import('./support/chromium')
+  const browser = await launchChromium()
+  try {
+    const results = await readerViewsBrowserTests(browser)
+    for (const r of results) console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name}${r.ok ? '' : `\n     ${r.detail ?? ''}`}`)
+    process.exitCode = results.every((r) => r.ok) ? 0 : 1
+  } finally {
+    await browser.close()
+  }
+}
