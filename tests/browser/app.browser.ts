@@ -105,6 +105,32 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
       },
     ],
     [
+      'a received "newod" push shows a notice; its tap opens skipurl a second later, on top',
+      async () => {
+        const { page, errors, close } = await openApp(browser, server.url + '/#/pages/novels/index')
+        await waitForPath(page, 'pages/novels/index')
+        await page.evaluate(() => {
+          const play = (window as unknown as { __torvaneDemoPush: (p: unknown, how?: string) => void }).__torvaneDemoPush
+          play({ msgtype: 'other', skipurl: '/pages/user/set', msgtitle: '忽略', msgcontent: '忽略' })
+          play(JSON.stringify({ msgtype: 'newod', skipurl: '/pages/sysnews/view?id=7', msgtitle: '新订单', msgcontent: '您有一笔新订单' }))
+        })
+        const banner = page.locator('.torvane-notice-banner')
+        await banner.first().waitFor({ timeout: 3000 })
+        assert((await banner.count()) === 1, `${await banner.count()} notices shown`)
+        const text = await banner.innerText()
+        assert(text.includes('新订单') && text.includes('您有一笔新订单'), `notice reads ${text}`)
+        await banner.click()
+        await page.waitForTimeout(600)
+        assert((await visiblePath(page)) === 'pages/novels/index', 'opened before the second was up')
+        await waitForPath(page, 'pages/sysnews/view')
+        assert(new URL(page.url()).hash === '#/pages/sysnews/view?id=7', `address ${page.url()}`)
+        await page.goBack()
+        await waitForPath(page, 'pages/novels/index')
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
       'an unknown address opens the drama tab',
       async () => {
         const { page, errors, close } = await openApp(browser, server.url + '/#/pages/nowhere/index')

@@ -9,7 +9,8 @@ import { appBrowserTests } from './app.browser'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
-Object.assign(process.env, demoBuildEnv(salt))
+// the demo push hook lets the suite play push messages into the built app
+Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })
