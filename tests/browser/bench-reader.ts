@@ -23,8 +23,8 @@ try {
   const bench = await openBenchPage(browser, server.url)
   await bench.runCase({ corpus: 'bare-cjk', chars: 1000, seed: 1 }) // warm-up, not reported
   log('corpus            chars  pages  tokens   ref reads  fast reads  reads ratio     ref ms   fast ms  speedup  floor ms  fast/floor  identical')
-  for (const spec of cases) {
-    const r = await bench.runCase(spec)
+  for (const request of cases) {
+    const r = await bench.runCase(request)
     const row = { ...r, readsRatio: r.fastReads / r.referenceReads, speedup: r.referenceMs / r.fastMs }
     rows.push(row)
     log(

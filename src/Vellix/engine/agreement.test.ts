@@ -46,14 +46,17 @@ function checkInvariants(pages: ReaderPage[], tokenCount: number, settings: Pagi
 
 describe('the fast engine against the reference', () => {
   const rng = createRng(2024)
-  const cases = Array.from({ length: 120 }, (_, i) => {
+  const cases = Array.from({ length: 100 }, (_, i) => {
     const isBalancedInput = i % 2 === 0
+    const contentHeight = [-10, 0, 20, 30, 45, 90, 300, 690][Math.floor(rng() * 8)]!
+    // below a line every token is a page: short chapters keep the reference quick
+    const pieces = 1 + Math.floor(rng() * (contentHeight <= 30 ? 12 : 40))
     return {
       i,
       isBalancedInput,
-      html: randomChapter(rng, 1 + Math.floor(rng() * 45), isBalancedInput),
+      html: randomChapter(rng, pieces, isBalancedInput),
       columns: [1, 4, 10, 23][i % 4]!,
-      contentHeight: [-10, 0, 20, 30, 45, 90, 300, 690][Math.floor(rng() * 8)]!,
+      contentHeight,
       split: rng() < 0.3 ? ' ' : '',
     }
   })

@@ -20,6 +20,7 @@ describe('chapter sanitiser rules', () => {
     ['color:red;text-indent:2em', 'color:red;text-indent:2em'],
     ['color:red;background:url(https://e.com/t.png)', 'color:red'],
     ['position:fixed;top:0', 'top:0'],
+    ['position:absolute;left:0', 'left:0'],
     ['position:relative', 'position:relative'],
     ['background-image: image-set("a.png" 1x)', ''],
   ])('style %j keeps %j', (style, expected) => {

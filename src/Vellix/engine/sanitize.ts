@@ -39,11 +39,11 @@ export function isAllowedUrl(value: string): boolean {
   return scheme === undefined || scheme === 'http' || scheme === 'https'
 }
 
-/** Declarations that load addresses or escape the page's box are dropped; the rest of the style stays. */
+/** Declarations that load addresses or can leave the page's clipping box are dropped; the rest of the style stays. */
 export function cleanStyle(style: string): string {
   return style
     .split(';')
-    .filter((declaration) => !/url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky)\b|behavior\s*:|-moz-binding/i.test(declaration))
+    .filter((declaration) => !/url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding/i.test(declaration))
     .join(';')
 }
 

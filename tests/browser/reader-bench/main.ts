@@ -78,8 +78,8 @@ const settingsFor = (split: string, contentHeight = BENCH_SETTINGS.contentHeight
   totalChapter: 1,
 })
 
-async function runCase(spec: BenchCase): Promise<BenchResult> {
-  const { html, split } = generateChapter(spec.corpus, spec.chars, spec.seed, { images: spec.images })
+async function runCase(request: BenchCase): Promise<BenchResult> {
+  const { html, split } = generateChapter(request.corpus, request.chars, request.seed, { images: request.images })
   const settings = settingsFor(split)
   const chapter: NovelChapter = { index: 1, title: 'bench', content: html }
   const prepared = prepareContent(html, settings.contentHeight, sanitize)
@@ -99,8 +99,8 @@ async function runCase(spec: BenchCase): Promise<BenchResult> {
   const fast = await timed(paginateChapter, chapter, settings)
   const identical = JSON.stringify(reference.pages) === JSON.stringify(fast.pages)
   return {
-    corpus: spec.corpus,
-    chars: spec.chars,
+    corpus: request.corpus,
+    chars: request.chars,
     pages: fast.pages.length,
     tokens: tokens.length,
     referenceReads: reference.reads,
@@ -109,15 +109,15 @@ async function runCase(spec: BenchCase): Promise<BenchResult> {
     fastMs: fast.ms,
     floorMs,
     identical,
-    overflowing: spec.checkFit ? overflowing(fast.pages, settings) : [],
+    overflowing: request.checkFit ? overflowing(fast.pages, settings) : [],
     firstDifference: identical ? undefined : firstDifference(reference.pages, fast.pages),
   }
 }
 
 /** Mounts the real Computed with the novel page's settings and compares its pages with the reference engine's. */
-async function runComputed(spec: ComputedCheck): Promise<ComputedResult> {
+async function runComputed(request: ComputedCheck): Promise<ComputedResult> {
   const { html, split } = generateChapter('nested-inline', 2500, 5)
-  const headerShow = spec.headerShow ?? true
+  const headerShow = request.headerShow ?? true
   const provided: ReaderProvided = {
     color: () => '#333',
     fontSize: () => BENCH_SETTINGS.fontSize,
@@ -132,7 +132,7 @@ async function runComputed(spec: ComputedCheck): Promise<ComputedResult> {
     split: () => split,
     totalChapter: () => 1,
     selectable: () => false,
-    pageType: () => spec.pageType,
+    pageType: () => request.pageType,
   }
   const exposed: Ref<{ start: (o: unknown) => void } | null> = ref(null)
   const mount = document.createElement('div')
@@ -140,7 +140,7 @@ async function runComputed(spec: ComputedCheck): Promise<ComputedResult> {
   reader.appendChild(mount)
   const app = createApp({
     provide: { [readerProvidedKey as symbol]: provided },
-    render: () => h(Computed, { ref: exposed, windowWidth: BENCH_WINDOW.width, windowHeight: BENCH_WINDOW.height, statusBarHeight: spec.statusBarHeight }),
+    render: () => h(Computed, { ref: exposed, windowWidth: BENCH_WINDOW.width, windowHeight: BENCH_WINDOW.height, statusBarHeight: request.statusBarHeight }),
   })
   app.mount(mount)
   const chapter: NovelChapter = { index: 1, title: 'c', content: html, headerShow }
@@ -150,9 +150,9 @@ async function runComputed(spec: ComputedCheck): Promise<ComputedResult> {
   const again = await paginate()
   app.unmount()
   mount.remove()
-  const isScroll = spec.pageType === 'scroll'
+  const isScroll = request.pageType === 'scroll'
   const header = isScroll || headerShow
-  const contentHeight = BENCH_SETTINGS.contentHeight + (header ? 0 : 30) - (!isScroll && header ? spec.statusBarHeight : 0)
+  const contentHeight = BENCH_SETTINGS.contentHeight + (header ? 0 : 30) - (!isScroll && header ? request.statusBarHeight : 0)
   const settings = settingsFor(split, contentHeight)
   const reference = await timed(paginateChapterReference, chapter, settings)
   return {

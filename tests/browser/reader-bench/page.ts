@@ -4,9 +4,9 @@ import { BENCH_WINDOW, type BenchCase, type BenchResult, type ComputedCheck, typ
 
 export interface BenchPage {
   page: Page
-  runCase(spec: BenchCase): Promise<BenchResult>
+  runCase(request: BenchCase): Promise<BenchResult>
   sanitize(html: string): Promise<string>
-  runComputed(spec: ComputedCheck): Promise<ComputedResult>
+  runComputed(request: ComputedCheck): Promise<ComputedResult>
   errors: string[]
   close(): Promise<void>
 }
@@ -24,9 +24,9 @@ export async function openBenchPage(browser: Browser, url: string): Promise<Benc
   return {
     page,
     errors,
-    runCase: (spec) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runCase(s), spec),
+    runCase: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runCase(s), request),
     sanitize: (html) => page.evaluate((h) => (window as unknown as WithBench).readerBench.sanitize(h), html),
-    runComputed: (spec) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runComputed(s), spec),
+    runComputed: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runComputed(s), request),
     close: () => context.close(),
   }
 }

@@ -43,9 +43,9 @@ export interface ComputedResult {
 
 export interface ReaderBenchApi {
   ready: Promise<void>
-  runCase(spec: BenchCase): Promise<BenchResult>
+  runCase(request: BenchCase): Promise<BenchResult>
   sanitize(html: string): string
-  runComputed(spec: ComputedCheck): Promise<ComputedResult>
+  runComputed(request: ComputedCheck): Promise<ComputedResult>
 }
 
 export const BENCH_WINDOW = { width: 375, height: 812 }
