@@ -4,27 +4,13 @@ import { defineComponent, h, nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { readerProvidedKey, type ReaderPage, type ReaderProvided } from '../types'
 import Computed from './Computed.vue'
+import { defaultReaderProvided } from '../reader/provided'
 
 // happy-dom's node iterator loses its place when DOMPurify removes a node, so the sanitiser is
 // checked in Chromium (tests/browser/reader-engine.browser.ts) and passes text through here.
 vi.mock('../engine/sanitize', () => ({ createChapterSanitizer: () => (html: string) => html }))
 
-const provided: ReaderProvided = {
-  color: () => '#333',
-  fontSize: () => 15,
-  fontFamily: () => 'Arial',
-  lineHeight: () => 30,
-  topGap: () => 10,
-  bottomGap: () => 10,
-  slide: () => 20,
-  headerShow: () => true,
-  footerShow: () => true,
-  backShow: () => false,
-  split: () => '',
-  totalChapter: () => 4,
-  selectable: () => false,
-  pageType: () => 'scroll',
-}
+const provided: ReaderProvided = { ...defaultReaderProvided, color: () => '#333', totalChapter: () => 4 }
 
 type Exposed = { start: (o: { chapter: unknown; success: (p: ReaderPage[]) => void; fail: (e: unknown) => void }) => void }
 
