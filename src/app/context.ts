@@ -9,6 +9,7 @@ import type { RuntimePort } from '../platform/runtime/runtime'
 import type { PushPort } from '../platform/push/push'
 import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { BatteryPort } from '../platform/battery/battery'
+import type { KeyboardPort } from '../platform/keyboard/keyboard'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
@@ -25,6 +26,7 @@ export interface Platform {
   push: PushPort
   imagePicker: ImagePickerPort
   battery: BatteryPort
+  keyboard: KeyboardPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

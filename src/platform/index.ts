@@ -7,6 +7,7 @@ import { createWebRuntime } from './runtime/runtime.web'
 import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
+import { createWebKeyboard } from './keyboard/keyboard.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -52,18 +53,20 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
+      keyboard: createWebKeyboard(),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
+    import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */

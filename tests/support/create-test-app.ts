@@ -10,7 +10,7 @@ import { createLogger } from '../../src/services/logger'
 import { ScriptedTransport } from './scripted-transport'
 import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
-import { FakeBattery, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
+import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeNavigator } from './fake-navigator'
 
 export const TEST_SETTINGS: Settings = {
@@ -28,6 +28,7 @@ export interface TestApp extends AppContext {
   push: FakePush
   picker: FakeImagePicker
   battery: FakeBattery
+  keyboard: FakeKeyboard
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
   nav: FakeNavigator
@@ -44,13 +45,14 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const push = new FakePush()
   const picker = new FakeImagePicker()
   const battery = new FakeBattery()
+  const keyboard = new FakeKeyboard()
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
   const nav = new FakeNavigator()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery }
+  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -80,6 +82,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     push,
     picker,
     battery,
+    keyboard,
     systemInfo,
     runtime,
     logs,

@@ -4,6 +4,7 @@ import type { LocalNotification, PushHandler, PushPort } from '../../src/platfor
 import type { ImagePickerPort, PickOptions, PreviewOptions } from '../../src/platform/image-picker/image-picker'
 import type { LocalFile } from '../../src/platform/transport/transport'
 import type { BatteryPort } from '../../src/platform/battery/battery'
+import type { KeyboardPort, SoftInputMode } from '../../src/platform/keyboard/keyboard'
 
 export class FakeSystemInfo implements SystemInfoPort {
   info: SystemInfo = { system: 'Android 13', platform: 'android', statusBarHeight: 24, windowWidth: 375, windowHeight: 812 }
@@ -77,5 +78,12 @@ export class FakeBattery implements BatteryPort {
   async readLevel(): Promise<number | null> {
     this.reads++
     return this.level
+  }
+}
+
+export class FakeKeyboard implements KeyboardPort {
+  readonly modes: SoftInputMode[] = []
+  setSoftInputMode(mode: SoftInputMode): void {
+    this.modes.push(mode)
   }
 }

@@ -39,6 +39,7 @@ const routes: RouteRecord[] = [
   { path: MINE, ...TAB, load: async () => ({ default: recordingView('mine') }) },
   { path: 'pages/user/fav/index', queryKeys: ['type'], load: async () => ({ default: recordingView('fav') }) },
   { path: 'pages/user/set', queryKeys: [], load: () => import('../../pages/NotBuiltPage.vue') },
+  { path: 'pages/public/login', queryKeys: [], softInputMode: 'adjustResize', load: async () => ({ default: recordingView('login') }) },
 ]
 
 let wrapper: VueWrapper | undefined
@@ -55,7 +56,7 @@ async function settle() {
   }
 }
 
-async function start(): Promise<{ nav: WebNavigator<RouteRecord>; w: VueWrapper }> {
+async function start(): Promise<{ nav: WebNavigator<RouteRecord>; w: VueWrapper; app: ReturnType<typeof createTestApp> }> {
   const app = createTestApp()
   const nav = createNavigator({ routes, log: app.log, entry: INDEX, history: detachedHistory() })
   const context: AppContext = { ...app, nav }
@@ -65,13 +66,22 @@ async function start(): Promise<{ nav: WebNavigator<RouteRecord>; w: VueWrapper 
   })
   wrapper = w
   await settle()
-  return { nav, w }
+  return { nav, w, app }
 }
 
 const host = (w: VueWrapper, path: string) => w.find(`[data-page-path="${path}"]`)
 const isShown = (w: VueWrapper, path: string) => (host(w, path).element as HTMLElement).style.display !== 'none'
 
 describe('app shell', () => {
+  it('lets only the sign-in form shrink above the on-screen keyboard', async () => {
+    const { nav, app } = await start()
+    nav.navigateTo('pages/public/login')
+    await settle()
+    nav.navigateBack()
+    await settle()
+    expect(app.keyboard.modes).toEqual(['pan', 'resize', 'pan'])
+  })
+
   it('starts on the drama tab under a five-item tab bar, the first item selected', async () => {
     const { w } = await start()
     expect(events).toEqual(['index load {}', 'index show', 'index ready'])
