@@ -19,8 +19,8 @@ export interface DemoServerHandle {
 }
 
 export interface StartOptions {
-  /** the built app */
-  staticDir: string
+  /** the built app; none for API-only tests */
+  staticDir?: string
   salt: string
   testControl?: boolean
 }
