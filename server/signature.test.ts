@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './app'
-import { signedClient, type CallOptions } from './testing/signed-client'
+import { describe, expect, it } from 'vitest'
+import { type CallOptions } from './testing/signed-client'
+import { useDemoServer } from './testing/use-demo-server'
 
 const salt = 'test-salt-0123456789'
-let server: DemoServer
-let call: ReturnType<typeof signedClient>
+const demo = useDemoServer(salt)
 
-beforeAll(async () => {
-  server = await createDemoServer({ salt })
-  call = signedClient(server.url, salt)
-})
-afterAll(() => server.close())
 
 const refused = { errcode: 1, msg: '请求签名无效', data: {} }
 
@@ -30,32 +24,32 @@ describe('signature check', () => {
   ]
 
   it.each(cases)('%s', async (_name, method, target, opts, isAccepted) => {
-    const reply = await call(method, target, opts)
+    const reply = await demo.call(method, target, opts)
     expect(reply.status).toBe(200)
     if (isAccepted) expect(reply.json.errcode).toBe(0)
     else expect(reply.json).toEqual(refused)
   })
 
   it('refuses a call without the signature headers', async () => {
-    const response = await fetch(`${server.url}/capi/sysnews/list`)
+    const response = await fetch(`${demo.server.url}/capi/sysnews/list`)
     expect(await response.json()).toEqual(refused)
   })
 
   it('accepts a nonce once; a refused attempt does not use it up', async () => {
     const nonce = 'abcdef0123456789abcdef01'
-    expect((await call('GET', '/capi/sysnews/list', { nonce, salt: 'wrong' })).json).toEqual(refused)
-    expect((await call('GET', '/capi/sysnews/list', { nonce })).json.errcode).toBe(0)
-    expect((await call('GET', '/capi/sysnews/list', { nonce })).json).toEqual(refused)
+    expect((await demo.call('GET', '/capi/sysnews/list', { nonce, salt: 'wrong' })).json).toEqual(refused)
+    expect((await demo.call('GET', '/capi/sysnews/list', { nonce })).json.errcode).toBe(0)
+    expect((await demo.call('GET', '/capi/sysnews/list', { nonce })).json).toEqual(refused)
   })
 
   it('answers an unknown endpoint with the envelope and 404', async () => {
-    const reply = await call('POST', '/capi/nosuch/thing', { body: {} })
+    const reply = await demo.call('POST', '/capi/nosuch/thing', { body: {} })
     expect(reply.status).toBe(404)
     expect(reply.json).toMatchObject({ errcode: 1, data: {} })
   })
 
   it('answers a pre-flight without asking for a signature', async () => {
-    const response = await fetch(`${server.url}/capi/sysnews/list`, { method: 'OPTIONS' })
+    const response = await fetch(`${demo.server.url}/capi/sysnews/list`, { method: 'OPTIONS' })
     expect(response.status).toBe(204)
   })
 })

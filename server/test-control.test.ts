@@ -1,29 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './app'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createDemoServer } from './app'
 import { DEMO_SESSION_TOKEN } from './session'
-import { signedClient } from './testing/signed-client'
+import { useDemoServer } from './testing/use-demo-server'
 
 const salt = 'control-salt'
-let server: DemoServer
-let call: ReturnType<typeof signedClient>
+const demo = useDemoServer(salt, { testControl: true })
 
 async function control(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${server.url}/__test${path}`, {
+  const response = await fetch(`${demo.server.url}/__test${path}`, {
     method,
     ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
   })
   return { status: response.status, json: await response.json() }
 }
 
-beforeAll(async () => {
-  server = await createDemoServer({ salt, testControl: true })
-  call = signedClient(server.url, salt)
-})
 afterEach(async () => {
   await control('DELETE', '/faults')
   await control('DELETE', '/requests')
 })
-afterAll(() => server.close())
 
 const list = '/capi/sysnews/list?page=1&kw='
 
@@ -35,29 +29,29 @@ describe('faults', () => {
     ['http500', {}, (r: any) => expect(r.status).toBe(500)],
   ])('"%s" answers the chosen endpoint the wrong way', async (mode, opts, check) => {
     expect((await control('POST', '/faults', { path: '/capi/sysnews/list', mode, ...opts })).status).toBe(200)
-    check(await call('GET', list))
+    check(await demo.call('GET', list))
     // other endpoints are untouched
-    expect((await call('POST', '/capi/sysnews/view', { body: { id: 25 } })).json.errcode).toBe(0)
+    expect((await demo.call('POST', '/capi/sysnews/view', { body: { id: 25 } })).json.errcode).toBe(0)
   })
 
   it('"slow" answers normally after the delay', async () => {
     await control('POST', '/faults', { path: '/sysnews/list', mode: 'slow', delayMs: 150 })
     const started = Date.now()
-    const reply = await call('GET', list)
+    const reply = await demo.call('GET', list)
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
     expect(reply.json.data.listdata).toHaveLength(10)
   })
 
   it('affects only `times` calls, and clearing ends it', async () => {
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'fail', times: 1 })
-    expect((await call('GET', list)).json.errcode).toBe(1)
-    expect((await call('GET', list)).json.errcode).toBe(0)
+    expect((await demo.call('GET', list)).json.errcode).toBe(1)
+    expect((await demo.call('GET', list)).json.errcode).toBe(0)
 
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'fail' })
-    expect((await call('GET', list)).json.errcode).toBe(1)
-    expect((await call('GET', list)).json.errcode).toBe(1)
+    expect((await demo.call('GET', list)).json.errcode).toBe(1)
+    expect((await demo.call('GET', list)).json.errcode).toBe(1)
     await control('DELETE', '/faults')
-    expect((await call('GET', list)).json.errcode).toBe(0)
+    expect((await demo.call('GET', list)).json.errcode).toBe(0)
   })
 
   it.each([{ path: '/capi/x' }, { path: '/capi/x', mode: 'boom' }, { path: '/capi/x', mode: 'fail', times: 0 }])('refuses %j', async (input) => {
@@ -67,9 +61,9 @@ describe('faults', () => {
 
 describe('request log', () => {
   it('lists what was sent, with secrets masked and the checks it passed', async () => {
-    await call('GET', list)
-    await call('POST', '/capi/muser/index', { body: { password: 'hunter2', jypassword: '123456', mscode: '8888', nickname: '小明' }, session: DEMO_SESSION_TOKEN })
-    await call('POST', '/capi/muser/index', { body: {}, session: 'expired', salt: 'wrong' })
+    await demo.call('GET', list)
+    await demo.call('POST', '/capi/muser/index', { body: { password: 'hunter2', jypassword: '123456', mscode: '8888', nickname: '小明' }, session: DEMO_SESSION_TOKEN })
+    await demo.call('POST', '/capi/muser/index', { body: {}, session: 'expired', salt: 'wrong' })
 
     const { requests } = (await control('GET', '/requests')).json.data
     expect(requests).toEqual([
@@ -90,7 +84,7 @@ describe('request log', () => {
 
   it('notes the fault that answered', async () => {
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'null-data' })
-    await call('GET', list)
+    await demo.call('GET', list)
     expect((await control('GET', '/requests')).json.data.requests[0].fault).toBe('null-data')
   })
 })
