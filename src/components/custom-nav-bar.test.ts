@@ -7,6 +7,7 @@ import { createTestApp } from '../../tests/support/create-test-app'
 import { hideNavLoading, showNavLoading, navLoading } from '../platform/ui/nav-loading'
 import CustomNavBar from './CustomNavBar.vue'
 import NavBarSpacer from './NavBarSpacer.vue'
+import { endComponentsAfterEach } from '../../tests/support/component-tests'
 
 function render(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const app = createTestApp()
@@ -17,6 +18,8 @@ function render(props: Record<string, unknown> = {}, slots: Record<string, strin
   })
   return { app, wrapper }
 }
+
+endComponentsAfterEach()
 
 describe('CustomNavBar', () => {
   afterEach(() => {

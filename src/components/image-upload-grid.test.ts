@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { createImageUpload } from '../patterns/image-upload'
 import ImageUploadGrid from './ImageUploadGrid.vue'
+import { endComponentsAfterEach } from '../../tests/support/component-tests'
 
 const held = (n: number) => Array.from({ length: n }, (_, i) => `upload/p${i}.jpg`)
 
@@ -13,6 +14,8 @@ function render(count: number) {
   const wrapper = mount(ImageUploadGrid, { props: { upload } })
   return { app, upload, wrapper }
 }
+
+endComponentsAfterEach()
 
 describe('ImageUploadGrid', () => {
   it('with 8 of 9 held shows the add tile, whose picker offers one picture', async () => {

@@ -5,6 +5,9 @@ import { createTestApp } from '../../tests/support/create-test-app'
 import { createPagedList } from '../patterns/paged-list'
 import ListFooter from './ListFooter.vue'
 import EmptyBlock from './EmptyBlock.vue'
+import { endComponentsAfterEach } from '../../tests/support/component-tests'
+
+endComponentsAfterEach()
 
 describe('ListFooter and EmptyBlock', () => {
   it('the footer follows the list: hidden on page 1, then its text', async () => {

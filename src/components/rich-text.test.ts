@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { appContextKey } from '../app/context'
 import { createTestApp } from '../../tests/support/create-test-app'
 import RichText from './RichText.vue'
+import { endComponentsAfterEach } from '../../tests/support/component-tests'
 
 // happy-dom cannot be trusted to sanitise (the sanitiser shows nothing there); these tests are about
 // what a tap on a link does, so the fixture markup is taken as it is.
@@ -14,6 +15,8 @@ function render(html: string) {
   const wrapper = mount(RichText, { props: { html }, global: { provide: { [appContextKey as symbol]: app } } })
   return { app, wrapper }
 }
+
+endComponentsAfterEach()
 
 describe('RichText links', () => {
   it.each([

@@ -2,11 +2,13 @@ import type { Browser, Page } from 'playwright-core'
 import { routes } from '../../src/app/routes'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
+import { countOpenFetches, waitForPath, waitForSettledPage } from './support/app-page'
 
 const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
 
 async function openApp(browser: Browser, url: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext(PHONE)
+  await countOpenFetches(context)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
@@ -16,10 +18,6 @@ async function openApp(browser: Browser, url: string): Promise<{ page: Page; err
 
 const visiblePage = (page: Page) => page.locator('.page-host:visible')
 const visiblePath = (page: Page) => visiblePage(page).getAttribute('data-page-path')
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p, path, { timeout: 5000 })
-}
 
 export async function appBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
   return runChecks([
@@ -50,8 +48,8 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
           await page.goto('about:blank')
           await page.goto(`${server.url}/#/${route.path}${query ? '?' + query : ''}`)
           try {
-            await waitForPath(page, route.path)
-            await page.waitForTimeout(150)
+            // an error would come from the view's set-up or from handling its first replies
+            await waitForSettledPage(page, route.path)
           } catch {
             failures.push(`${route.path}: did not open (showing ${await visiblePath(page).catch(() => '?')})`)
           }
@@ -119,10 +117,24 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
         assert((await banner.count()) === 1, `${await banner.count()} notices shown`)
         const text = await banner.innerText()
         assert(text.includes('新订单') && text.includes('您有一笔新订单'), `notice reads ${text}`)
+        // timed inside the page, from the tap to the change that shows the opened page
+        await page.evaluate(
+          `document.addEventListener('click', () => {
+            const tappedAt = performance.now()
+            const watch = new MutationObserver(() => {
+              const shown = document.querySelector('.page-host:not([style*="display: none"])')
+              if (shown?.getAttribute('data-page-path') !== 'pages/sysnews/view') return
+              window.__openedAfterMs = performance.now() - tappedAt
+              watch.disconnect()
+            })
+            watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+          }, { capture: true, once: true })`,
+        )
         await banner.click()
-        await page.waitForTimeout(600)
-        assert((await visiblePath(page)) === 'pages/novels/index', 'opened before the second was up')
-        await waitForPath(page, 'pages/sysnews/view')
+        const opened = await page.waitForFunction(() => (window as unknown as { __openedAfterMs?: number }).__openedAfterMs, null, { timeout: 5000 })
+        const openedAfter = (await opened.jsonValue()) as number
+        // timers keep their delay; a few ms of clock rounding aside
+        assert(openedAfter >= 995, `opened ${Math.round(openedAfter)} ms after the tap`)
         assert(new URL(page.url()).hash === '#/pages/sysnews/view?id=7', `address ${page.url()}`)
         await page.goBack()
         await waitForPath(page, 'pages/novels/index')

@@ -10,6 +10,7 @@ import { usePage } from '../use-page'
 import { createNavigator, type WebNavigator } from '../../platform/navigator/navigator.web'
 import { detachedHistory } from '../../platform/navigator/address-sync'
 import { createTestApp } from '../../../tests/support/create-test-app'
+import { endComponentsAfterEach } from '../../../tests/support/component-tests'
 
 const INDEX = 'pages/index/index'
 const MINE = 'pages/mine/mine'
@@ -42,10 +43,12 @@ const routes: RouteRecord[] = [
   { path: 'pages/public/login', queryKeys: [], softInputMode: 'adjustResize', load: async () => ({ default: recordingView('login') }) },
 ]
 
-let wrapper: VueWrapper | undefined
+endComponentsAfterEach()
+let nav: WebNavigator<RouteRecord> | undefined
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
+  // its address sync may be waiting on a history move
+  nav?.dispose()
+  nav = undefined
   events.length = 0
 })
 
@@ -58,15 +61,15 @@ async function settle() {
 
 async function start(): Promise<{ nav: WebNavigator<RouteRecord>; w: VueWrapper; app: ReturnType<typeof createTestApp> }> {
   const app = createTestApp()
-  const nav = createNavigator({ routes, log: app.log, entry: INDEX, history: detachedHistory() })
-  const context: AppContext = { ...app, nav }
+  const navigator = createNavigator({ routes, log: app.log, entry: INDEX, history: detachedHistory() })
+  nav = navigator
+  const context: AppContext = { ...app, nav: navigator }
   const w = mount(AppRoot, {
     attachTo: document.body,
-    global: { plugins: [{ install: (vueApp) => installShell(vueApp, { context, navigator: nav }) }] },
+    global: { plugins: [{ install: (vueApp) => installShell(vueApp, { context, navigator }) }] },
   })
-  wrapper = w
   await settle()
-  return { nav, w, app }
+  return { nav: navigator, w, app }
 }
 
 const host = (w: VueWrapper, path: string) => w.find(`[data-page-path="${path}"]`)

@@ -45,8 +45,10 @@ describe('web image picker', () => {
     expect(chosenInput().getAttribute('capture')).toBe('environment')
     expect(chosenInput().multiple).toBe(false)
     chosenInput().dispatchEvent(new Event('cancel'))
-    void picker.pick({ count: 1, sourceType: ['album', 'camera'] })
+    const picking = picker.pick({ count: 1, sourceType: ['album', 'camera'] })
     expect(chosenInput().hasAttribute('capture')).toBe(false)
+    chosenInput().dispatchEvent(new Event('cancel'))
+    expect(await picking).toEqual([])
   })
 
   it('answers nothing when the member cancels the chooser', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createNavigator, type WebNavigator } from './navigator.web'
 import type { NavHistory } from './address-sync'
 import type { NavRoute, PageHooks } from './navigator'
@@ -82,6 +82,12 @@ class FakeHistory implements NavHistory {
   }
 }
 
+// a navigator may be left waiting for the browser to answer a history move
+const made: WebNavigator[] = []
+afterEach(() => {
+  for (const nav of made.splice(0)) nav.dispose()
+})
+
 type Hook = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'refresh' | 'bottom' | 'back'
 
 function setup(options: { hash?: string; history?: FakeHistory; backPress?: (path: string) => boolean } = {}) {
@@ -98,6 +104,7 @@ function setup(options: { hash?: string; history?: FakeHistory; backPress?: (pat
     history,
     exitApp: () => exits.push(1),
   })
+  made.push(nav)
 
   function hooksFor(id: number, path: string): PageHooks {
     const name = `${path.split('/').slice(-2).join('/')}#${id}`

@@ -1,0 +1,59 @@
+import type { BrowserContext, Page } from 'playwright-core'
+
+/**
+ * Counts the app's fetches still open inside the page, the reply body included, so a check can wait
+ * until a page's requests have been answered and handled instead of sleeping. Call before opening the app.
+ */
+export async function countOpenFetches(context: BrowserContext): Promise<void> {
+  // as source text: a function handed over would carry the test compiler's helpers into the page
+  await context.addInitScript(`(() => {
+    window.__openFetches = 0
+    const realFetch = window.fetch.bind(window)
+    window.fetch = async (...args) => {
+      window.__openFetches++
+      let isOpen = true
+      const close = () => {
+        if (isOpen) window.__openFetches--
+        isOpen = false
+      }
+      try {
+        const response = await realFetch(...args)
+        // open until the body has been read: the app handles the reply once it has the text
+        for (const name of ['text', 'json', 'blob', 'arrayBuffer']) {
+          const read = response[name].bind(response)
+          Object.defineProperty(response, name, { value: () => read().finally(close) })
+        }
+        return response
+      } catch (error) {
+        close()
+        throw error
+      }
+    }
+  })()`)
+}
+
+/** the address of the page shown on top */
+export function waitForPath(page: Page, path: string, timeout = 5000): Promise<unknown> {
+  return page.waitForFunction(
+    (p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p,
+    path,
+    { timeout },
+  )
+}
+
+/**
+ * The page shown is `path`, its view has rendered (more than the pull-down scaffolding) and every
+ * request it started has been answered and handled.
+ */
+export function waitForSettledPage(page: Page, path: string, timeout = 5000): Promise<unknown> {
+  return page.waitForFunction(
+    (p) => {
+      const host = document.querySelector('.page-host:not([style*="display: none"])')
+      if (host?.getAttribute('data-page-path') !== p) return false
+      const hasView = host.querySelector(':scope > :not(.van-pull-refresh), .van-pull-refresh__track > :not(.van-pull-refresh__head)')
+      return hasView !== null && (window as unknown as { __openFetches?: number }).__openFetches === 0
+    },
+    path,
+    { timeout },
+  )
+}
