@@ -8,12 +8,19 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createWebPayment } from './payment/payment.web'
+import { createWebWeChat } from './wechat/wechat.web'
+import { createWebSystemBar } from './system-bar/system-bar.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
   hasDemoPush?: boolean
+  /** simulated payment and WeChat screens in the browser build (see payment.web.ts, wechat.web.ts) */
+  hasDemoProviders?: boolean
+  /** the simulated payment provider's notice to the demo server; true when the server took it */
+  demoPaymentNotice?: (ticket: string) => Promise<boolean>
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
 }
@@ -44,6 +51,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const ui = createWebUi()
 
   if (!isNative) {
+    const isSimulated = options.hasDemoProviders ?? demoProvidersWanted()
     return {
       transport,
       ui,
@@ -54,10 +62,13 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
+      payment: createWebPayment({ isSimulated, notifyServer: options.demoPaymentNotice }),
+      wechat: createWebWeChat({ isSimulated }),
+      systemBar: createWebSystemBar(),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
@@ -65,11 +76,19 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
+    import('./payment/payment.native').then((m) => m.createNativePayment()),
+    import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
+    import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
 function demoPushWanted(): boolean {
   return import.meta.env.DEV || import.meta.env.VITE_DEMO_PUSH === '1'
+}
+
+/** The dev server, or a build made with VITE_DEMO_PROVIDERS=1 (the demo and the browser tests). */
+function demoProvidersWanted(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_DEMO_PROVIDERS === '1'
 }
