@@ -17,9 +17,7 @@ export interface PlatformOptions {
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
   hasDemoPush?: boolean
-  /** simulated payment and WeChat screens in the browser build (see payment.web.ts, wechat.web.ts) */
-  hasDemoProviders?: boolean
-  /** the simulated payment provider's notice to the demo server; true when the server took it */
+  /** the demo build's simulated payment provider tells the demo server here; true when the server took it */
   demoPaymentNotice?: (ticket: string) => Promise<boolean>
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
@@ -51,7 +49,13 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const ui = createWebUi()
 
   if (!isNative) {
-    const isSimulated = options.hasDemoProviders ?? demoProvidersWanted()
+    // the simulated screens are loaded only in the demo build; the production build reports both unavailable
+    const [payment, wechat] = demoProvidersWanted()
+      ? await Promise.all([
+          import('./payment/payment.demo').then((m) => m.createSimulatedPayment(options.demoPaymentNotice ?? (async () => false))),
+          import('./wechat/wechat.demo').then((m) => m.createSimulatedWeChat()),
+        ])
+      : [createWebPayment(), createWebWeChat()]
     return {
       transport,
       ui,
@@ -62,8 +66,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
-      payment: createWebPayment({ isSimulated, notifyServer: options.demoPaymentNotice }),
-      wechat: createWebWeChat({ isSimulated }),
+      payment,
+      wechat,
       systemBar: createWebSystemBar(),
     }
   }
