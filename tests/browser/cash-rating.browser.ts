@@ -44,7 +44,8 @@ export async function cashRatingBrowserTests(browser: Browser, server: DemoServe
         await sheet(page).getByText('模拟支付成功').click()
         await toast(page, '支付成功').waitFor()
         await waitForPath(page, 'pages/cash/paysuccess')
-        assert(await visiblePage(page).getByText('支付成功').isVisible(), 'success page text missing')
+        // the success page's view loads on first use
+        await visiblePage(page).getByText('支付成功').waitFor()
         assert(cashOrder(odnum)?.paysta === 1 && cashOrder(odnum)?.payfkfs === 5, 'the server did not mark the order paid by Alipay')
 
         // paid: the address now only tells so and goes back
@@ -93,10 +94,16 @@ export async function cashRatingBrowserTests(browser: Browser, server: DemoServe
       },
     ],
     [
-      'an order is rated with half stars, a text and a picture, and the page goes back',
+      'an order is rated with half stars, a text and a picture, and the page goes back; its back control leaves it',
       async () => {
         const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/mine/mine`, { isSignedIn: true })
         await waitForPath(page, 'pages/mine/mine')
+        // the page draws no title bar; its bare back control leaves without rating
+        await page.evaluate(() => (location.hash = '#/pages/user/pingjia/index?odid=304&ddtype=4'))
+        await waitForPath(page, 'pages/user/pingjia/index')
+        await visiblePage(page).locator('[data-test=back]').click()
+        await waitForPath(page, 'pages/mine/mine')
+
         await page.evaluate(() => (location.hash = '#/pages/user/pingjia/index?odid=303&ddtype=3'))
         await waitForPath(page, 'pages/user/pingjia/index')
         const view = visiblePage(page)
