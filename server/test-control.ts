@@ -35,7 +35,7 @@ export interface RecordedRequest {
 export const DEFAULT_SLOW_MS = 3000
 export const FAULT_MSG = '模拟的服务器错误'
 const MAX_RECORDED = 2000
-const SECRET_FIELD = /pass|pwd|mscode|mmcode|securitycode|tokendata|clientid|imei|imsi|oaid|uuid/i
+const SECRET_FIELD = /pass|pwd|mscode|mmcode|securitycode|tokendata|clientid|imei|imsi|oaid|uuid|^code$|^ticket$/i
 
 /** Masks passwords, codes, tokens and device ids at any depth, so the log never holds them. */
 export function maskSecrets(value: unknown, depth = 0): unknown {

@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_HYBRIDSERVERURL?: string
   readonly VITE_GDMAPKEY?: string
   readonly VITE_SIGNSALT?: string
+  readonly VITE_DEMO_PROVIDERS?: string
 }

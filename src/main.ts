@@ -13,12 +13,21 @@ import { createLogger } from './services/logger'
 import { createRequestService } from './services/request-service'
 import { createSessionStore } from './services/session'
 import { createLinkPolicy } from './services/link-policy'
+import { isSuccess } from './services/api-reply'
+import type { RequestService } from './services/request-types'
+import { DEMO_PAY_NOTIFY_PATH } from './platform/payment/demo-payment'
 
 async function boot(): Promise<void> {
   const log = createLogger()
   const settings = readSettings(import.meta.env)
   const isNative = isNativeShell()
-  const platform = await createPlatform({ isNative, onError: (what, error) => log.warn(what, error) })
+  // the demo's simulated payment provider tells the server through the request service, made below
+  let request: RequestService | undefined
+  const platform = await createPlatform({
+    isNative,
+    onError: (what, error) => log.warn(what, error),
+    demoPaymentNotice: async (ticket) => !!request && isSuccess(await request.post(DEMO_PAY_NOTIFY_PATH, { ticket })),
+  })
 
   const navOptions = { routes, log, entry: ENTRY_PAGE }
   const nav: WebNavigator<RouteRecord> = isNative
@@ -36,7 +45,7 @@ async function boot(): Promise<void> {
       origin: () => window.location.origin,
       timeoutMs: APP_CONFIG.networkTimeoutMs.request,
     })
-  const request = newRequestService()
+  request = newRequestService()
 
   const context: AppContext = {
     settings,

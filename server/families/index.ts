@@ -2,6 +2,8 @@ import type { Family } from '../context'
 import { common } from './common'
 import { sysnews } from './sysnews'
 import { upload } from './upload'
+import { rating } from './rating'
+import { cash } from './cash'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
-export const families: Family[] = [common, sysnews, upload]
+export const families: Family[] = [common, sysnews, upload, rating, cash]

@@ -11,6 +11,9 @@ import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
 import type { Navigator } from '../platform/navigator/navigator'
+import type { PaymentPort } from '../platform/payment/payment'
+import type { WeChatPort } from '../platform/wechat/wechat'
+import type { SystemBarPort } from '../platform/system-bar/system-bar'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
@@ -27,6 +30,9 @@ export interface Platform {
   imagePicker: ImagePickerPort
   battery: BatteryPort
   keyboard: KeyboardPort
+  payment: PaymentPort
+  wechat: WeChatPort
+  systemBar: SystemBarPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

@@ -23,6 +23,9 @@ const RESIZE = { softInputMode: 'adjustResize' } as const
 // Built pages register their view here; every other route opens the "not built yet" page.
 const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
+  'pages/user/pingjia/index': () => import('../pages/user/pingjia/index/RatingPage.vue'),
+  'pages/cash/pay': () => import('../pages/cash/pay/CashPayPage.vue'),
+  'pages/cash/paysuccess': () => import('../pages/cash/paysuccess/PaySuccessPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -8,12 +8,17 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createWebPayment } from './payment/payment.web'
+import { createWebWeChat } from './wechat/wechat.web'
+import { createWebSystemBar } from './system-bar/system-bar.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
   hasDemoPush?: boolean
+  /** the demo build's simulated payment provider tells the demo server here; true when the server took it */
+  demoPaymentNotice?: (ticket: string) => Promise<boolean>
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
 }
@@ -44,6 +49,13 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const ui = createWebUi()
 
   if (!isNative) {
+    // the simulated screens are loaded only in the demo build; the production build reports both unavailable
+    const [payment, wechat] = demoProvidersWanted()
+      ? await Promise.all([
+          import('./payment/payment.demo').then((m) => m.createSimulatedPayment(options.demoPaymentNotice ?? (async () => false))),
+          import('./wechat/wechat.demo').then((m) => m.createSimulatedWeChat()),
+        ])
+      : [createWebPayment(), createWebWeChat()]
     return {
       transport,
       ui,
@@ -54,10 +66,13 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
+      payment,
+      wechat,
+      systemBar: createWebSystemBar(),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
@@ -65,11 +80,19 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
+    import('./payment/payment.native').then((m) => m.createNativePayment()),
+    import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
+    import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
 function demoPushWanted(): boolean {
   return import.meta.env.DEV || import.meta.env.VITE_DEMO_PUSH === '1'
+}
+
+/** The dev server, or a build made with VITE_DEMO_PROVIDERS=1 (the demo and the browser tests). */
+function demoProvidersWanted(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_DEMO_PROVIDERS === '1'
 }

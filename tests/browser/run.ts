@@ -9,8 +9,9 @@ import { appBrowserTests } from './app.browser'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
-// the demo push hook lets the suite play push messages into the built app
-Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1' })
+// the demo push hook lets the suite play push messages into the built app; the simulated payment
+// and WeChat screens let it pay
+Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_PROVIDERS: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })
@@ -20,6 +21,7 @@ const results: CheckResult[] = []
 try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
+    ['cash and rating', async () => (await import('./cash-rating.browser')).cashRatingBrowserTests(browser, server)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
   ]

@@ -12,6 +12,7 @@ import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeNavigator } from './fake-navigator'
+import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
 
 export const TEST_SETTINGS: Settings = {
   apiurl: 'https://api.test/capi',
@@ -32,6 +33,9 @@ export interface TestApp extends AppContext {
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
   nav: FakeNavigator
+  payment: FakePayment
+  wechat: FakeWeChat
+  systemBar: FakeSystemBar
   /** every log line written */
   logs: string[]
 }
@@ -49,10 +53,13 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
   const nav = new FakeNavigator()
+  const payment = new FakePayment()
+  const wechat = new FakeWeChat()
+  const systemBar = new FakeSystemBar()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard }
+  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard, payment, wechat, systemBar }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -85,6 +92,9 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     keyboard,
     systemInfo,
     runtime,
+    payment,
+    wechat,
+    systemBar,
     logs,
   }
 }

@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { DEMO_SESSION_TOKEN } from './demo-server'
 
 /**
  * Counts the app's fetches still open inside the page, the reply body included, so a check can wait
@@ -57,3 +58,25 @@ export function waitForSettledPage(page: Page, path: string, timeout = 5000): Pr
     { timeout },
   )
 }
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
+
+export interface OpenedApp {
+  page: Page
+  /** uncaught errors of the page so far */
+  errors: string[]
+  close: () => Promise<void>
+}
+
+/** The built app at `url` in a fresh phone-sized context; `isSignedIn` stores the demo member's session first. */
+export async function openApp(browser: Browser, url: string, options: { isSignedIn?: boolean } = {}): Promise<OpenedApp> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  if (options.isSignedIn) await page.addInitScript((token) => localStorage.setItem('tokendata', token), DEMO_SESSION_TOKEN)
+  await page.goto(url)
+  return { page, errors, close: () => context.close() }
+}
+
+export const visiblePage = (page: Page) => page.locator('.page-host:visible')
