@@ -21,6 +21,7 @@ describe('RichText links', () => {
     ['/pages/mine/mine', [{ op: 'switchTab', path: 'pages/mine/mine' }]],
     ['https://example.test/a?b=1&c=2', [{ op: 'navigateTo', url: '/pages/webv/index?weburl=https%3A%2F%2Fexample.test%2Fa%3Fb%3D1%26c%3D2' }]],
     ['pages/not/a/route', []],
+    ['pages/webv/index?weburl=javascript%3Aalert(1)', []],
     ['#top', []],
   ])('a tap on %s opens %j', async (href, calls) => {
     const { app, wrapper } = render(`<p>see <a href="${href}"><span>here</span></a></p>`)
