@@ -45,7 +45,8 @@ export function resolveApiUrl(apiurl: string, path: string): string {
 export function withoutEmptyQuery(url: string): string {
   const hashAt = url.indexOf('#')
   const main = hashAt < 0 ? url : url.slice(0, hashAt)
-  return main.indexOf('?') === main.length - 1 ? main.slice(0, -1) + url.slice(main.length) : url
+  const queryAt = main.indexOf('?')
+  return queryAt >= 0 && queryAt === main.length - 1 ? main.slice(0, -1) + url.slice(main.length) : url
 }
 
 /** Query text of the set fields; undefined and null are left out. */
