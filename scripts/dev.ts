@@ -1,13 +1,22 @@
 // `npm run dev`: the demo API server and the app (Vite, hot reload) on one origin.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createServer } from 'vite'
 import { createDemoServer } from '../server/app'
 import { demoBuildEnv, throwAwaySalt } from './demo-env'
 
 const salt = throwAwaySalt()
-const api = await createDemoServer({ salt, port: Number(process.env.API_PORT ?? 8787) })
+// Vite ends the process itself on SIGTERM (and when stdin closes), before an async clean-up of ours
+// could finish; so the upload folder is ours and goes, synchronously, on every way out
+const uploadDir = mkdtempSync(join(tmpdir(), 'torvane-uploads-'))
+process.on('exit', () => rmSync(uploadDir, { recursive: true, force: true }))
+
+const api = await createDemoServer({ salt, port: Number(process.env.API_PORT ?? 8787), uploadDir })
 Object.assign(process.env, demoBuildEnv(salt), { TORVANE_API_TARGET: api.url })
 
-const vite = await createServer({ configFile: 'vite.config.ts', server: { port: Number(process.env.PORT ?? 5173) } })
+// no CORS: another site open in the same browser must not read the modules (the salt is in them)
+const vite = await createServer({ configFile: 'vite.config.ts', server: { port: Number(process.env.PORT ?? 5173), cors: false } })
 await vite.listen()
 const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 console.log(`\nTorvane is running at ${url}  (demo API at ${api.url})`)

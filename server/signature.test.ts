@@ -1,6 +1,10 @@
+import { request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { MAX_JSON_BODY_BYTES, MSG_BODY_TOO_LARGE } from './body'
+import { createNonceBook, SIGNATURE_WINDOW_MS } from './signature'
 import { type CallOptions } from './testing/signed-client'
 import { useDemoServer } from './testing/use-demo-server'
+import { HEADER_NONCE, HEADER_SIGNATURE, HEADER_TIMESTAMP } from '../src/services/signing'
 
 const salt = 'test-salt-0123456789'
 const demo = useDemoServer(salt)
@@ -51,5 +55,94 @@ describe('signature check', () => {
   it('answers a pre-flight without asking for a signature', async () => {
     const response = await fetch(`${demo.server.url}/capi/sysnews/list`, { method: 'OPTIONS' })
     expect(response.status).toBe(204)
+  })
+})
+
+/** A post whose body never ends: it keeps sending until the server answers, then hangs up. */
+function postEndless(url: string, headers: Record<string, string>): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20)
+    const req = httpRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } })
+    let isAnswered = false
+    const pump = () => {
+      while (!isAnswered && req.write(chunk));
+      if (!isAnswered) req.once('drain', pump)
+    }
+    req.on('response', (response) => {
+      isAnswered = true
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (part: string) => (text += part))
+      response.on('end', () => {
+        req.destroy()
+        resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) })
+      })
+    })
+    req.on('error', (error) => {
+      if (!isAnswered) reject(error)
+    })
+    req.write('{"id":25,"pad":"')
+    pump()
+  })
+}
+
+describe('what the server reads of a post', () => {
+  const fresh = () => ({ [HEADER_TIMESTAMP]: String(Date.now()), [HEADER_NONCE]: 'n' + Math.random(), [HEADER_SIGNATURE]: 'ab'.repeat(32) })
+
+  it.each([
+    ['no signature headers', () => ({})],
+    ['a timestamp out of the window', () => ({ ...fresh(), [HEADER_TIMESTAMP]: String(Date.now() - SIGNATURE_WINDOW_MS - 1000) })],
+  ])('refuses a call with %s without reading its body', async (_name, headers) => {
+    const reply = await postEndless(`${demo.server.url}/capi/sysnews/view`, headers())
+    expect(reply).toEqual({ status: 200, json: refused })
+  })
+
+  it('stops reading a body past 1 MB, declared or not', async () => {
+    const tooLarge = { errcode: 1, msg: MSG_BODY_TOO_LARGE, data: {} }
+    expect(await postEndless(`${demo.server.url}/capi/sysnews/view`, fresh())).toEqual({ status: 413, json: tooLarge })
+    const declared = await demo.call('POST', '/capi/sysnews/view', { body: { id: 25, pad: 'x'.repeat(MAX_JSON_BODY_BYTES) } })
+    expect([declared.status, declared.json]).toEqual([413, tooLarge])
+    const under = await demo.call('POST', '/capi/sysnews/view', { body: { id: 25, pad: 'x'.repeat(MAX_JSON_BODY_BYTES - 100) } })
+    expect(under.json.errcode).toBe(0)
+  })
+})
+
+describe('nonce book', () => {
+  const t0 = 1_700_000_000_000
+
+  it('forgets a nonce once its timestamp has left the window, not before', () => {
+    const book = createNonceBook()
+    expect(book.use('a', t0, t0)).toBe(true)
+    expect(book.use('b', t0 + 1000, t0 + 1000)).toBe(true)
+    expect(book.use('a', t0, t0 + SIGNATURE_WINDOW_MS)).toBe(false)
+    expect(book.use('c', t0 + 2000, t0 + SIGNATURE_WINDOW_MS + 1)).toBe(true)
+    expect(book.size).toBe(2)
+    expect(book.use('b', t0 + 1000, t0 + SIGNATURE_WINDOW_MS + 1)).toBe(false)
+  })
+
+  it('keeps a nonce with a timestamp ahead of the clock as long as that timestamp is accepted', () => {
+    const book = createNonceBook()
+    const ahead = t0 + SIGNATURE_WINDOW_MS
+    expect(book.use('early', ahead, t0)).toBe(true)
+    expect(book.use('later', t0 + 1, t0 + 1)).toBe(true)
+    expect(book.use('early', ahead, ahead + SIGNATURE_WINDOW_MS)).toBe(false)
+  })
+
+  it('holds at most its cap, and refuses what could replay a nonce dropped early', () => {
+    const book = createNonceBook(3)
+    for (const [i, n] of ['a', 'b', 'c', 'd'].entries()) expect(book.use(n, t0 + i, t0 + 10)).toBe(true)
+    expect(book.size).toBe(3)
+    expect(book.use('a', t0, t0 + 20)).toBe(false)
+    expect(book.use('e', t0 + 30, t0 + 30)).toBe(true)
+  })
+
+  it('does not look through every nonce it holds on each call', () => {
+    const book = createNonceBook()
+    for (let i = 0; i < 50_000; i++) book.use(`held-${i}`, t0, t0)
+    const started = performance.now()
+    for (let i = 0; i < 20_000; i++) book.use(`new-${i}`, t0 + 1, t0 + 1)
+    // a scan per call would take seconds here
+    expect(performance.now() - started).toBeLessThan(1000)
+    expect(book.size).toBe(70_000)
   })
 })

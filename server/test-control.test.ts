@@ -82,6 +82,18 @@ describe('request log', () => {
     expect(JSON.stringify(requests)).not.toContain(DEMO_SESSION_TOKEN)
   })
 
+  it('masks secrets in the query, at any depth and whatever their name', async () => {
+    const secret = 'hunter2'
+    await demo.call('GET', `/capi/sysnews/list?page=1&kw=x&token=${secret}&jypassword=${secret}&session=${secret}`)
+    await demo.call('POST', '/capi/sysnews/view', {
+      body: { id: 25, vercode: secret, token: secret, session: secret, a: { b: { c: { d: { e: { f: { password: secret } } } } } }, list: [{ mmcode: secret }] },
+    })
+    const [get, post] = (await control('GET', '/requests')).json.data.requests
+    expect(get.query).toEqual({ page: '1', kw: 'x', token: '***', jypassword: '***', session: '***' })
+    expect(post.body).toMatchObject({ id: 25, vercode: '***', token: '***', session: '***', list: [{ mmcode: '***' }] })
+    expect(JSON.stringify([get, post])).not.toContain(secret)
+  })
+
   it('notes the fault that answered', async () => {
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'null-data' })
     await demo.call('GET', list)

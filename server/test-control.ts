@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import type { DemoEnv } from './context'
+import { redact } from '../src/services/logger'
 
 export const FAULT_MODES = ['fail', 'slow', 'html', 'null-data', 'http500'] as const
 export type FaultMode = (typeof FAULT_MODES)[number]
@@ -35,15 +36,13 @@ export interface RecordedRequest {
 export const DEFAULT_SLOW_MS = 3000
 export const FAULT_MSG = '模拟的服务器错误'
 const MAX_RECORDED = 2000
-const SECRET_FIELD = /pass|pwd|mscode|mmcode|securitycode|tokendata|clientid|imei|imsi|oaid|uuid|^code$|^ticket$/i
 
-/** Masks passwords, codes, tokens and device ids at any depth, so the log never holds them. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, SECRET_FIELD.test(k) ? '***' : maskSecrets(v, depth + 1)]),
-  )
+/**
+ * Masks passwords, codes, tokens, the session and device ids at any depth (what lies deeper than the
+ * logger looks is replaced as a whole), so the log never holds them: the app's own logger rule.
+ */
+export function maskSecrets(value: unknown): unknown {
+  return redact(value)
 }
 
 /** "/sysnews/list" and "/capi/sysnews/list" name the same endpoint. */
@@ -80,7 +79,7 @@ export function createTestControl() {
     const entry: RecordedRequest = {
       method: c.req.method,
       path: c.req.path,
-      query: c.req.query(),
+      query: maskSecrets(c.req.query()) as Record<string, string>,
       body: c.req.method === 'POST' ? maskSecrets(c.get('body')) : null,
       hasSession: auth.hasSession,
       isSessionValid: auth.memberId !== null,

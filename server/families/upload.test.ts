@@ -65,6 +65,13 @@ describe('uploads', () => {
     expect(reply.json).toEqual({ errcode: 1, msg, data: {} })
   })
 
+  it('takes an upload sent in chunks, and counts its bytes against the limit', async () => {
+    const small = await call('POST', '/capi/upfile', { body: form(png, 'a.png', 'image/png'), isChunked: true })
+    expect([small.status, small.json.errcode, small.json.data.fname]).toEqual([200, 0, expect.stringMatching(/^upload\/[0-9a-f]{32}\.png$/)])
+    const large = await call('POST', '/capi/upfile', { body: form(new Uint8Array(MAX_UPLOAD_BYTES + 1), 'big.mp4', 'video/mp4'), isChunked: true })
+    expect([large.status, large.json]).toEqual([200, { errcode: 1, msg: '文件太大，不能超过20MB', data: {} }])
+  })
+
   it('needs a signature like every call, signed over an empty body', async () => {
     const reply = (await call('POST', '/capi/upfile', { body: form(png, 'a.png', 'image/png'), signedBody: 'x' })).json
     expect(reply.msg).toBe('请求签名无效')

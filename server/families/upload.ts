@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { bodyLimit } from 'hono/body-limit'
+import { readBodyCapped } from '../body'
 import { fail, ok, type DemoContext, type Family } from '../context'
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
@@ -32,12 +32,14 @@ function safeExtension(file: File): string | undefined {
 
 /** `/upfile` and `/upload/upfile`: multipart field "file"; the reply names the stored file. */
 export const upload: Family = (api, { uploadDir }) => {
-  const limit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES, onError: (c) => fail(c as DemoContext, MSG_TOO_LARGE) })
-
   async function store(c: DemoContext): Promise<Response> {
+    // counted here, whether the length is declared or the upload comes in chunks
+    const bytes = await readBodyCapped(c.req.raw, MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES)
+    if (!bytes) return c.json({ errcode: 1, msg: MSG_TOO_LARGE, data: {} }, 200, { Connection: 'close' })
     let file: unknown
     try {
-      file = (await c.req.parseBody())['file']
+      const form = await new Response(bytes, { headers: { 'Content-Type': c.req.header('content-type') ?? '' } }).formData()
+      file = form.get('file')
     } catch {
       return fail(c, MSG_NO_FILE)
     }
@@ -52,6 +54,6 @@ export const upload: Family = (api, { uploadDir }) => {
     return ok(c, { fname: `${UPLOAD_SUBDIR}/${name}` }, MSG_UPLOADED)
   }
 
-  api.post('/upfile', limit, store)
-  api.post('/upload/upfile', limit, store)
+  api.post('/upfile', store)
+  api.post('/upload/upfile', store)
 }

@@ -12,6 +12,8 @@ export interface CallOptions {
   signedBody?: string
   signedTarget?: string
   signedSession?: string
+  /** send the body in chunks, without a declared length */
+  isChunked?: boolean
 }
 
 export interface CallResult {
@@ -40,11 +42,18 @@ export function signedClient(baseUrl: string, salt: string) {
     const headers: Record<string, string> = { [HEADER_TIMESTAMP]: timestamp, [HEADER_NONCE]: nonce, [HEADER_SIGNATURE]: signature }
     if (session) headers[HEADER_SESSION] = session
     if (method === 'POST' && !isForm) headers['Content-Type'] = 'application/json'
+    let sent: BodyInit | undefined = method === 'POST' ? (isForm ? (opts.body as FormData) : text) : undefined
+    if (sent !== undefined && opts.isChunked) {
+      const framed = new Request(baseUrl, { method: 'POST', body: sent })
+      const type = framed.headers.get('content-type')
+      if (type && isForm) headers['Content-Type'] = type
+      sent = framed.body ?? undefined
+    }
     const response = await fetch(baseUrl + target, {
       method,
       headers,
-      ...(method === 'POST' ? { body: isForm ? (opts.body as FormData) : text } : {}),
-    })
+      ...(sent === undefined ? {} : { body: sent, duplex: 'half' }),
+    } as RequestInit)
     const body = await response.text()
     let json: any
     try {

@@ -71,6 +71,7 @@ describe('start-up', () => {
     { ...newod, msgtype: 'sysmsg' },
     { ...newod, skipurl: 'https://evil.test/x' },
     { ...newod, skipurl: 'javascript:alert(1)' },
+    { ...newod, skipurl: '/pages/webv/index?weburl=javascript%3Aalert(1)' },
     { ...newod, skipurl: '/pages/nowhere/index' },
     'not json',
     null,

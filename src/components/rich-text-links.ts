@@ -1,8 +1,8 @@
 import type { AppContext } from '../app/context'
 import { findRoute } from '../app/routes'
-import { pageUrl } from '../services/link-policy'
+import { pageUrl, WEB_VIEW_PAGE } from '../services/link-policy'
 
-export const WEB_VIEW_PAGE = 'pages/webv/index'
+export { WEB_VIEW_PAGE }
 
 /** A link tapped inside server HTML: an in-app page, or a web address in the web-view page; anything else is ignored (the policy logs it). */
 export function openRichTextLink(app: AppContext, href: string): void {

@@ -16,6 +16,32 @@ export interface LinkPolicy {
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
+/** The in-app page that shows a web address; it is handed the address as `weburl`. */
+export const WEB_VIEW_PAGE = 'pages/webv/index'
+const WEB_VIEW_KEY = 'weburl'
+
+/** The address as an http(s) URL, or null for anything else (other schemes, "//host", paths). */
+function webAddress(text: string): string | null {
+  if (!SCHEME.test(text)) return null
+  try {
+    const url = new URL(text)
+    if (url.protocol === 'https:' || url.protocol === 'http:') return url.href
+  } catch {
+    // not an address at all
+  }
+  return null
+}
+
+/** The web-view page is only as safe as its address: every `weburl` it is given must be a web address. */
+function hasSafeWebUrl(query: string): boolean {
+  const values = query
+    .split('&')
+    .map((pair) => pair.split('='))
+    .filter(([key]) => decodeSafe(key ?? '') === WEB_VIEW_KEY)
+    .map(([, ...value]) => decodeSafe(value.join('=')).trim())
+  return values.length > 0 && values.every((v) => webAddress(v) !== null)
+}
+
 export function createLinkPolicy(routePaths: readonly string[], log: Logger): LinkPolicy {
   const known = new Set(routePaths.map((p) => p.replace(/^\/+/, '')))
 
@@ -25,18 +51,14 @@ export function createLinkPolicy(routePaths: readonly string[], log: Logger): Li
     if (text === '') return refuse(link)
     if (text.startsWith('//')) return refuse(link)
     if (SCHEME.test(text)) {
-      try {
-        const url = new URL(text)
-        if (url.protocol === 'https:' || url.protocol === 'http:') return { kind: 'web', url: url.href }
-      } catch {
-        // falls through to the refusal
-      }
-      return refuse(link)
+      const url = webAddress(text)
+      return url ? { kind: 'web', url } : refuse(link)
     }
     const [rawPath = '', ...rest] = text.split('?')
     const path = rawPath.replace(/^\/+/, '')
     if (!known.has(path)) return refuse(link)
     const query = rest.join('?')
+    if (path === WEB_VIEW_PAGE && !hasSafeWebUrl(query)) return refuse(link)
     return { kind: 'page', path, url: '/' + path + (query ? '?' + query : '') }
   }
 

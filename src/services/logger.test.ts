@@ -22,6 +22,38 @@ describe('logger', () => {
     })
   })
 
+  it('keeps the reply code readable', () => {
+    expect(redact({ errcode: 1, msg: '失败', vercode: 'v', data: { errcode: '0', mscode: '8888' } })).toEqual({
+      errcode: 1,
+      msg: '失败',
+      vercode: '***',
+      data: { errcode: '0', mscode: '***' },
+    })
+  })
+
+  it.each([
+    ['a record deeper than the limit', [{ a: { b: { c: { d: { e: { password: 'hunter2' } } } } } }]],
+    ['a list deeper than the limit', [[[[[[{ tokendata: 'hunter2' }]]]]]]],
+    ['text that is a JSON body', ['request body', '{"mobile":"138","password":"hunter2"}']],
+    ['a JSON list of records', ['[{"jypassword":"hunter2"}]']],
+    ['JSON text inside a record', [{ reply: '{"data":{"tokendata":"hunter2"}}' }]],
+    ['a JSON body inside a message', ['upload failed: {"code":"hunter2","errcode":1}']],
+    ['an error carrying a JSON body', [new Error('bad reply {"msg":"x","session" : "hunter2"}')]],
+    ['a cycle', [(() => { const a: Record<string, unknown> = { pwd: 'hunter2' }; a.self = a; return a })()]],
+  ])('never prints a secret in %s', (_what, values) => {
+    const lines: string[] = []
+    createLogger((line) => lines.push(line)).warn(...values)
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).not.toContain('hunter2')
+    expect(lines[0]).toMatch(/\*\*\*|\[…\]/)
+  })
+
+  it('prints what lies past the depth limit as a placeholder and keeps the rest', () => {
+    const lines: string[] = []
+    createLogger((line) => lines.push(line)).debugAt('x:1', { errcode: 1, a: { b: { c: { d: { e: { f: 1 } } } } } }, '{"page":2,"password":"p"}')
+    expect(lines).toEqual(['{"errcode":1,"a":{"b":{"c":{"d":{"e":"[…]"}}}}} {"page":2,"password":"***"} at x:1'])
+  })
+
   it('the build passes every call its own location', () => {
     const plugin = logLocation('/repo')
     const transform = plugin.transform as (code: string, id: string) => { code: string } | null

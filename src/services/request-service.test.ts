@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { fakeFile } from '../../tests/support/fake-device'
-import { createRequestService, MSG_BAD_BODY, MSG_NETWORK, MSG_TIMEOUT } from './request-service'
+import { createRequestService, MSG_BAD_BODY, MSG_BAD_REQUEST, MSG_NETWORK, MSG_TIMEOUT } from './request-service'
 import { isSuccess } from './api-reply'
 import { HEADER_NONCE, HEADER_SESSION, HEADER_SIGNATURE, HEADER_TIMESTAMP, sign } from './signing'
 import type { Transport } from '../platform/transport/transport'
@@ -77,6 +77,22 @@ describe('RequestService replies', () => {
     }
   })
 
+  it('resolves a failure reply, sending nothing, for fields that cannot be written out', async () => {
+    const app = createTestApp()
+    const cycle: Record<string, unknown> = { password: 'hunter2' }
+    cycle.self = cycle
+    const replies = await Promise.all([
+      app.request.post('/a', { jinbi: 10n }),
+      app.request.post('/b', cycle),
+      app.request.get('/c', { filter: cycle }),
+      app.request.get('/d', { filter: { jinbi: 10n } }),
+    ])
+    for (const reply of replies) expect(reply).toEqual({ errcode: -1, msg: MSG_BAD_REQUEST, data: {} })
+    expect(app.transport.calls).toEqual([])
+    expect(app.logs.filter((l) => l.includes('could not be sent'))).toHaveLength(4)
+    expect(app.logs.join('\n')).not.toContain('hunter2')
+  })
+
   it('gives up after 60000 ms without an answer', async () => {
     const seen: number[] = []
     const transport: Transport = {
@@ -130,6 +146,28 @@ describe('session and signature', () => {
       nonce: call.headers[HEADER_NONCE]!,
       body: '',
       session: 'T1',
+    })
+    expect(call.headers[HEADER_SIGNATURE]).toBe(expected)
+  })
+
+  it.each([
+    ['get', '/b?', {}],
+    ['get', '/b?', { page: 1 }],
+    ['get', '/b?kw=?', {}],
+    ['post', '/c?', { id: 1 }],
+  ] as const)('signs the address of a %s to %s exactly as it goes out', async (method, path, fields) => {
+    const app = createTestApp()
+    await (method === 'get' ? app.request.get(path, fields) : app.request.post(path, fields))
+    const call = app.transport.calls[0]!
+    // what a browser puts on the request line: everything after the origin, up to a "#"
+    const target = call.url.slice('https://api.test'.length).split('#')[0]!
+    const expected = sign(app.settings.signsalt, {
+      method: call.method,
+      target,
+      timestamp: call.headers[HEADER_TIMESTAMP]!,
+      nonce: call.headers[HEADER_NONCE]!,
+      body: call.rawBody ?? '',
+      session: '',
     })
     expect(call.headers[HEADER_SIGNATURE]).toBe(expected)
   })

@@ -14,6 +14,7 @@ export const MSG_NETWORK = '网络连接失败，请检查网络后重试'
 export const MSG_TIMEOUT = '请求超时，请稍后再试'
 export const MSG_BAD_STATUS = '服务器繁忙，请稍后再试'
 export const MSG_BAD_BODY = '服务器返回的数据有误，请稍后再试'
+export const MSG_BAD_REQUEST = '请求数据有误，请稍后再试'
 
 export interface RequestServiceDeps {
   apiurl: string
@@ -35,6 +36,17 @@ const ABSOLUTE = /^([a-z][a-z0-9+.-]*:\/\/|\/\/)/i
 export function resolveApiUrl(apiurl: string, path: string): string {
   if (ABSOLUTE.test(path)) return path
   return apiurl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
+/**
+ * The address as it goes out: a bare "?" (an empty query) is dropped, since browsers send it while
+ * proxies and URL parsers drop it, and the signature must cover exactly what the server receives.
+ */
+export function withoutEmptyQuery(url: string): string {
+  const hashAt = url.indexOf('#')
+  const main = hashAt < 0 ? url : url.slice(0, hashAt)
+  const queryAt = main.indexOf('?')
+  return queryAt >= 0 && queryAt === main.length - 1 ? main.slice(0, -1) + url.slice(main.length) : url
 }
 
 /** Query text of the set fields; undefined and null are left out. */
@@ -109,8 +121,16 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
   }
 
   async function send(path: string, run: () => Promise<TransportResponse>): Promise<ApiReply> {
+    let response: Promise<TransportResponse>
     try {
-      return normaliseReply(await run())
+      response = run()
+    } catch (error) {
+      // fields that cannot be written out (a BigInt, a cycle): nothing is sent
+      deps.log.warn('request could not be sent', path.split('?')[0], error instanceof Error ? error.name : typeof error)
+      return failureReply(MSG_BAD_REQUEST)
+    }
+    try {
+      return normaliseReply(await response)
     } catch (error) {
       const kind = error instanceof TransportError ? error.kind : 'network'
       deps.log.warn('request failed', path.split('?')[0], kind)
@@ -120,28 +140,28 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
 
   return {
     post(path, body = {}) {
-      const url = resolveApiUrl(deps.apiurl, path)
-      const text = JSON.stringify(body)
-      return send(path, () =>
-        deps.transport.request({
+      const url = withoutEmptyQuery(resolveApiUrl(deps.apiurl, path))
+      return send(path, () => {
+        const text = JSON.stringify(body)
+        return deps.transport.request({
           method: 'POST',
           url,
           headers: { 'Content-Type': 'application/json', ...authHeaders('POST', url, text) },
           body: text,
           timeoutMs,
-        }),
-      ) as Promise<ApiReply<any>>
+        })
+      }) as Promise<ApiReply<any>>
     },
     get(path, params = {}) {
-      const base = resolveApiUrl(deps.apiurl, path)
-      const query = encodeQuery(params)
-      const url = query ? base + (base.includes('?') ? '&' : '?') + query : base
-      return send(path, () =>
-        deps.transport.request({ method: 'GET', url, headers: authHeaders('GET', url, ''), timeoutMs }),
-      ) as Promise<ApiReply<any>>
+      return send(path, () => {
+        const base = resolveApiUrl(deps.apiurl, path)
+        const query = encodeQuery(params)
+        const url = withoutEmptyQuery(query ? base + (base.includes('?') ? '&' : '?') + query : base)
+        return deps.transport.request({ method: 'GET', url, headers: authHeaders('GET', url, ''), timeoutMs })
+      }) as Promise<ApiReply<any>>
     },
     upload(path, file: LocalFile) {
-      const url = resolveApiUrl(deps.apiurl, path)
+      const url = withoutEmptyQuery(resolveApiUrl(deps.apiurl, path))
       return send(path, () =>
         deps.transport.upload({ url, headers: authHeaders('POST', url, ''), file, field: 'file', timeoutMs }),
       ) as Promise<ApiReply<any>>

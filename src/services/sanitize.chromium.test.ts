@@ -143,6 +143,22 @@ describe('sanitizeHtml in Chromium', () => {
     expect(out.rels).toEqual([kept ? 'noopener noreferrer' : null])
   })
 
+  it.each([
+    ['javascript:alert(1)', null],
+    ['//evil.test/x', null],
+    ['https://example.test/m', 'https://example.test/m'],
+    ['pages/sysnews/view?id=3', 'pages/sysnews/view?id=3'],
+  ])('image-map area %s keeps href %s', async (href, kept) => {
+    const out = await clean(`<map name="m"><area shape="rect" coords="0,0,9,9" href="${href}" target="_top"></map><img usemap="#m" src="https://files.test/a.jpg">`)
+    const area = await page.evaluate((html) => {
+      const box = document.createElement('div')
+      box.innerHTML = html
+      const el = box.querySelector('area')
+      return el && { href: el.getAttribute('href'), rel: el.getAttribute('rel'), target: el.getAttribute('target') }
+    }, out.html)
+    expect(area).toEqual({ href: kept, rel: kept ? 'noopener noreferrer' : null, target: null })
+  })
+
   it.each(['data:image/png;base64,iVBORw0KGgo=', 'DATA:image/png;base64,iVBORw0KGgo=', 'javascript:alert(1)', 'blob:https://x.test/1'])(
     'drops media source %s',
     async (src) => {

@@ -35,8 +35,9 @@ function instance(): DOMPurify | null {
       event.keepAttr = false
     }
   })
+  // links and image-map areas are the elements left that navigate; RichText routes their taps
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A') return
+    if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return
     const el = node as Element
     const href = el.getAttribute('href')
     if (href !== null && !isKeptHref(href)) el.removeAttribute('href')
@@ -64,8 +65,10 @@ function compact(value: string): string {
 }
 
 /**
- * Server HTML made safe to show: no scripts, handlers, frames, forms, objects or style elements,
- * no javascript:/data: or other non-web addresses. Without a trustworthy DOM nothing is shown.
+ * Server HTML made safe to show: no scripts, handlers, frames, forms, objects, style elements,
+ * <base> or <meta>, no SVG or MathML, no javascript:/data: or other non-web addresses; what still
+ * navigates (links, image-map areas) keeps only a web address or an in-app path. Without a
+ * trustworthy DOM nothing is shown.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''

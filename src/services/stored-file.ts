@@ -1,4 +1,7 @@
-import type { Settings } from '../app/settings'
+/** What a stored file's address is built from: the app-wide file base, ending in "/". */
+export interface FileBase {
+  staticsfile: string
+}
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
 
@@ -6,10 +9,19 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i
  * Address of a stored file: the file base followed by the name, unchanged. A name is relative by
  * definition, so one that is an address of its own or climbs out of the base gives ''.
  */
-export function fileUrl(settings: Pick<Settings, 'staticsfile'>, name: unknown): string {
+export function fileUrl(files: FileBase, name: unknown): string {
   if (typeof name !== 'string') return ''
   const text = name.trim()
   if (text === '' || HAS_SCHEME.test(text) || text.startsWith('//') || text.startsWith('\\')) return ''
-  if (text.includes('..') || /%2e%2e/i.test(text)) return ''
-  return settings.staticsfile + name
+  if (climbsOut(text)) return ''
+  return files.staticsfile + name
+}
+
+/**
+ * A path segment that web addresses read as ".." leaves the base: also when written with "%2e", split
+ * by "\" or broken by tabs and line breaks (the address parser drops those). Other dots are names.
+ */
+function climbsOut(name: string): boolean {
+  const path = name.replace(/[\t\n\r]/g, '').split(/[?#]/)[0] ?? ''
+  return path.split(/[\\/]/).some((segment) => segment.replace(/%2e/gi, '.') === '..')
 }

@@ -24,6 +24,7 @@ try {
     ['cash and rating', async () => (await import('./cash-rating.browser')).cashRatingBrowserTests(browser, server)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
+    ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemoServer, DEMO_SESSION_TOKEN, type DemoServerHandle } from '../browser/support/demo-server'
+import { request as httpRequest } from 'node:http'
 import { createWebTransport } from '../../src/platform/transport/transport.web'
+import type { Transport } from '../../src/platform/transport/transport'
 import { createRequestService } from '../../src/services/request-service'
 import { createLogger } from '../../src/services/logger'
 import { isSuccess } from '../../src/services/api-reply'
@@ -10,11 +12,29 @@ let server: DemoServerHandle
 let session = ''
 const salt = 'integration0123456789abcdefghijk'
 
-function service(options: { salt?: string; timeoutMs?: number } = {}) {
+/** Sends the path and query exactly as written in the address, as a browser does. */
+const requestLineAsWritten: Transport = {
+  request: (req) =>
+    new Promise((resolve, reject) => {
+      const url = new URL(req.url)
+      const target = req.url.slice(url.origin.length).split('#')[0]
+      const call = httpRequest({ host: url.hostname, port: url.port, method: req.method, path: target, headers: req.headers }, (response) => {
+        let text = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (text += chunk))
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }))
+      })
+      call.on('error', reject)
+      call.end(req.body)
+    }),
+  upload: () => Promise.reject(new Error('not used')),
+}
+
+function service(options: { salt?: string; timeoutMs?: number; transport?: Transport } = {}) {
   return createRequestService({
     apiurl: `${server.url}/capi`,
     signsalt: options.salt ?? salt,
-    transport: createWebTransport(),
+    transport: options.transport ?? createWebTransport(),
     session: () => session,
     log: createLogger(() => {}),
     origin: () => server.url,
@@ -44,6 +64,17 @@ describe('request service against the demo server', () => {
       ['/capi/upfile', true, true],
     ])
     expect(seen[1]?.query.kw).toBe('短 剧&更新?')
+  })
+
+  it('signs an address with a bare "?" as it is sent', async () => {
+    session = ''
+    await server.clearRequests()
+    // Node's fetch drops a bare "?" from the request line; a browser sends it as written
+    const request = service({ transport: requestLineAsWritten })
+    expect(isSuccess(await request.get('/sysnews/list?'))).toBe(true)
+    expect(isSuccess(await request.post('/sysnews/view?', { id: 25 }))).toBe(true)
+    expect(isSuccess(await request.get('/sysnews/list?', { page: 2 }))).toBe(true)
+    expect((await server.requests()).map((r) => r.isSignatureValid)).toEqual([true, true, true])
   })
 
   it('is refused with another salt, and without a session on member pages', async () => {

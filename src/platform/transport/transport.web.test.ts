@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { createWebTransport } from './transport.web'
 import { TransportError } from './transport'
 
@@ -110,5 +112,67 @@ describe('web transport', () => {
       timeoutMs: 5000,
     })
     expect(await failureKind(upload)).toBe('network')
+  })
+})
+
+describe('web transport and redirects', () => {
+  type Seen = { path: string; session: string | undefined }
+  let api: Server
+  let elsewhere: Server
+  let apiOrigin = ''
+  let elsewhereOrigin = ''
+  const seenElsewhere: Seen[] = []
+
+  const listen = (server: Server) =>
+    new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)))
+
+  beforeAll(async () => {
+    elsewhere = createServer((req, res) => {
+      seenElsewhere.push({ path: req.url ?? '', session: req.headers['x-torvane-session'] as string | undefined })
+      req.resume()
+      req.on('end', () => res.end('{"errcode":0,"msg":"not the API","data":{}}'))
+    })
+    elsewhereOrigin = await listen(elsewhere)
+    // the API answers /<status>/... with that redirect to the other origin
+    api = createServer((req, res) => {
+      const status = Number(req.url?.split('/')[1])
+      req.resume()
+      req.on('end', () => res.writeHead(status, { Location: `${elsewhereOrigin}/taken` }).end())
+    })
+    apiOrigin = await listen(api)
+  })
+
+  afterAll(async () => {
+    await Promise.all([api, elsewhere].map((s) => new Promise((done) => s.close(done))))
+  })
+
+  it.each([301, 302, 303, 307, 308])('a %i from the API is a network failure, and nothing reaches the other origin', async (status) => {
+    seenElsewhere.length = 0
+    const transport = createWebTransport()
+    const headers = { 'X-Torvane-Session': 'T1', 'X-Torvane-Signature': 'sig' }
+    const outcomes = [
+      await failureKind(transport.request({ method: 'GET', url: `${apiOrigin}/${status}/list`, headers, timeoutMs: 5000 })),
+      await failureKind(transport.request({ method: 'POST', url: `${apiOrigin}/${status}/save`, headers, body: '{"a":1}', timeoutMs: 5000 })),
+      await failureKind(
+        transport.upload({
+          url: `${apiOrigin}/${status}/upfile`,
+          headers,
+          file: { path: 'a.png', name: 'a.png', blob: new Blob(['png']) },
+          field: 'file',
+          timeoutMs: 5000,
+        }),
+      ),
+    ]
+    expect(outcomes).toEqual(['network', 'network', 'network'])
+    expect(seenElsewhere).toEqual([])
+  })
+
+  it('refuses an answer that a fetch reached by following a redirect anyway', async () => {
+    const following: Fetch = async () => {
+      const response = new Response('{"errcode":0}')
+      Object.defineProperty(response, 'redirected', { value: true })
+      return response
+    }
+    expect(await failureKind(createWebTransport(following).request(get))).toBe('network')
   })
 })

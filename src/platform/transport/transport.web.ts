@@ -4,7 +4,9 @@ import { TransportError } from './transport'
 type Fetch = typeof globalThis.fetch
 
 /**
- * fetch-based transport. It serves the phone shell too: the web view's fetch reads Camera's
+ * fetch-based transport. Redirects are refused (a network failure): a followed redirect would carry
+ * the session and signature to wherever it points and hand back that address's answer as the API's.
+ * It serves the phone shell too: the web view's fetch reads Camera's
  * webPath addresses, so uploads from a picked photo need nothing native.
  */
 export function createWebTransport(fetchImpl: Fetch = (...args) => globalThis.fetch(...args)): Transport {
@@ -23,6 +25,8 @@ export function createWebTransport(fetchImpl: Fetch = (...args) => globalThis.fe
     })
     const work = (async () => {
       const response = await run(controller.signal)
+      // a fetch that follows redirects despite being told not to has already sent the headers on; its answer is not the API's
+      if (response.redirected) throw new TransportError('network', 'redirect refused')
       const text = await response.text()
       return { status: response.status, text }
     })()
@@ -58,6 +62,7 @@ export function createWebTransport(fetchImpl: Fetch = (...args) => globalThis.fe
           method: req.method,
           headers: req.headers,
           body: req.method === 'POST' ? req.body : undefined,
+          redirect: 'error',
           signal,
         }),
       )
@@ -68,7 +73,7 @@ export function createWebTransport(fetchImpl: Fetch = (...args) => globalThis.fe
         form.append(req.field, await fileBlob(req.file, signal), req.file.name)
         // the browser writes the multipart type with its boundary; a preset one would break it
         const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== 'content-type'))
-        return fetchImpl(req.url, { method: 'POST', headers, body: form, signal })
+        return fetchImpl(req.url, { method: 'POST', headers, body: form, redirect: 'error', signal })
       })
     },
   }
