@@ -6,6 +6,7 @@ import { createWebSystemInfo } from './system-info/system-info.web'
 import { createWebRuntime } from './runtime/runtime.web'
 import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
+import { createWebVideoCapture } from './video-capture/video-capture.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
 
@@ -52,21 +53,23 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       runtime: createWebRuntime(),
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
       imagePicker: createWebImagePicker(),
+      videoCapture: createWebVideoCapture(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
+    import('./video-capture/video-capture.native').then((m) => m.createNativeVideoCapture()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
