@@ -35,9 +35,9 @@ export interface RecordedRequest {
 export const DEFAULT_SLOW_MS = 3000
 export const FAULT_MSG = '模拟的服务器错误'
 const MAX_RECORDED = 2000
-const SECRET_FIELD = /pass|pwd|mscode|mmcode|securitycode|tokendata|clientid|imei|imsi|oaid|uuid/i
+const SECRET_FIELD = /pass|pwd|mscode|mmcode|securitycode|tokendata|clientid|imei|imsi|oaid|uuid|sfzhao|sfzimg/i
 
-/** Masks passwords, codes, tokens and device ids at any depth, so the log never holds them. */
+/** Masks passwords, codes, tokens, device ids and identity-card data at any depth, so the log never holds them. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
