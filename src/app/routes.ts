@@ -23,6 +23,13 @@ const RESIZE = { softInputMode: 'adjustResize' } as const
 // Built pages register their view here; every other route opens the "not built yet" page.
 const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
+  'pages/sysnews/index': () => import('../pages/sysnews/index/NoticeListPage.vue'),
+  'pages/sysnews/view': () => import('../pages/sysnews/view/NoticeViewPage.vue'),
+  'pages/user/feedback/index': () => import('../pages/user/feedback/index/FeedbackPage.vue'),
+  'pages/user/grinfo': () => import('../pages/user/grinfo/ProfilePage.vue'),
+  'pages/user/ptsjv': () => import('../pages/user/ptsjv/DataCentrePage.vue'),
+  'pages/user/smrz/index': () => import('../pages/user/smrz/index/VerificationPage.vue'),
+  'pages/user/smrz/step2': () => import('../pages/user/smrz/step2/VideoStepPage.vue'),
 }
 
 const specs: RouteSpec[] = [
