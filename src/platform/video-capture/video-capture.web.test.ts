@@ -2,20 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebVideoCapture } from './video-capture.web'
 import { CAPTURE_CANCELLED, CAPTURE_NOT_A_VIDEO, type VideoCaptureOptions } from './video-capture'
+import { choose, chosenInput } from '../../../tests/support/file-chooser'
 
 const FRONT_CAMERA: VideoCaptureOptions = { sourceType: ['camera'], camera: 'front', compressed: true, maxDuration: 15 }
-
-function openedInput(): HTMLInputElement {
-  const input = document.querySelector<HTMLInputElement>('input[type=file]')
-  if (!input) throw new Error('no file input opened')
-  return input
-}
-
-function choose(...files: File[]) {
-  const input = openedInput()
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-}
 
 describe('web video capture', () => {
   beforeEach(() => {
@@ -29,9 +18,9 @@ describe('web video capture', () => {
 
   it('asks for one video from the front camera and hands the recording over with its bytes', async () => {
     const recording = createWebVideoCapture().record(FRONT_CAMERA)
-    expect(openedInput().accept).toBe('video/*')
-    expect(openedInput().getAttribute('capture')).toBe('user')
-    expect(openedInput().multiple).toBe(false)
+    expect(chosenInput().accept).toBe('video/*')
+    expect(chosenInput().getAttribute('capture')).toBe('user')
+    expect(chosenInput().multiple).toBe(false)
     choose(new File(['v'], 'clip.webm', { type: 'video/webm' }))
     const result = await recording
     expect(result.status).toBe('recorded')
@@ -59,7 +48,7 @@ describe('web video capture', () => {
 
   it('a closed chooser is a failed recording', async () => {
     const recording = createWebVideoCapture().record(FRONT_CAMERA)
-    openedInput().dispatchEvent(new Event('cancel'))
+    chosenInput().dispatchEvent(new Event('cancel'))
     expect(await recording).toEqual({ status: 'failed', code: CAPTURE_CANCELLED })
   })
 })

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
-import { DEFAULT_LOADING_TEXT, NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+import { createConfirmedSubmit, NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
 import { isSuccess } from '../../../services/api-reply'
 import { asRecord, asText } from '../../../services/reply-fields'
 import { fileUrl } from '../../../services/stored-file'
@@ -34,7 +34,7 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
   const avatar = createAvatarUpload(app)
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let loadSeq = 0
-  let isSaving = false
+  let isUnloaded = false
 
   const state = reactive({
     /** the member's record from /muser/grinfo */
@@ -81,27 +81,19 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     state.dialog = { isShown: true, zdtype, label, zdvalue: asText(state.mudata[field]) }
   }
 
-  async function save() {
-    if (isSaving) return
-    isSaving = true
-    const { zdtype, zdvalue } = state.dialog
-    ui.showLoading(DEFAULT_LOADING_TEXT)
-    const reply = await app.request.post('/muser/upgrinfo', { zdtype, zdvalue })
-    ui.hideLoading()
-    if (!isSuccess(reply)) {
-      isSaving = false
-      void ui.alert({ content: reply.msg })
-      return
-    }
-    const afterShown = () =>
-      later(() => {
-        isSaving = false
-        state.dialog.isShown = false
-        void loadData()
-      }, NEXT_STEP_DELAY_MS)
-    if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: afterShown })
-    else afterShown()
-  }
+  // no local check and no confirmation: an empty value is sent too, and the server's msg decides
+  const saving = createConfirmedSubmit(app, {
+    confirm: false,
+    path: '/muser/upgrinfo',
+    body: () => ({ zdtype: state.dialog.zdtype, zdvalue: state.dialog.zdvalue }),
+    failure: 'alert',
+    next: () => {
+      saving.clicksta.value = false
+      if (isUnloaded) return
+      state.dialog.isShown = false
+      void loadData()
+    },
+  })
 
   return {
     state,
@@ -118,7 +110,7 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     closeDialog() {
       state.dialog.isShown = false
     },
-    save,
+    save: () => saving.submit(),
     open(path: string) {
       app.nav.navigateTo(path)
     },
@@ -134,6 +126,7 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
       return true
     },
     onUnload() {
+      isUnloaded = true
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { mountPageView } from '../../../../tests/support/mount-page'
 import { figuresOf } from './data-centre-page'
@@ -7,7 +7,14 @@ import DataCentrePage from './DataCentrePage.vue'
 
 describe('data centre', () => {
   let unmount = () => {}
-  afterEach(() => unmount())
+  // Vant's title bar measures itself on timers after mounting; fake ones never outlive the test
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    unmount()
+    vi.useRealTimers()
+  })
 
   async function render(app: TestApp, data: Record<string, unknown>) {
     app.nav.setStack(['pages/mine/mine'])

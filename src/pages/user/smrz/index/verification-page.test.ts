@@ -31,7 +31,14 @@ describe('verification page', () => {
 
   describe('what each state shows', () => {
     let unmount = () => {}
-    afterEach(() => unmount())
+    // Vant's title bar measures itself on timers after mounting; fake ones never outlive the test
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      unmount()
+      vi.useRealTimers()
+    })
 
     it.each([
       [1, ['passed'], '实名认证通过'],
