@@ -11,3 +11,5 @@ export function issueSession(state: DemoState, memberId: number): string {
 /** The seeded session of the demo member (fixtures/members/sessions.json); a demo value, not a secret. */
 export const DEMO_SESSION_TOKEN = 'demo-session-token'
 export const DEMO_MEMBER_ID = 1
+/** The seeded session of the second demo member, whose verification was rejected. */
+export const DEMO_REJECTED_SESSION_TOKEN = 'demo-rejected-token'

@@ -8,6 +8,7 @@ import type { SystemInfoPort } from '../platform/system-info/system-info'
 import type { RuntimePort } from '../platform/runtime/runtime'
 import type { PushPort } from '../platform/push/push'
 import type { ImagePickerPort } from '../platform/image-picker/image-picker'
+import type { VideoCapturePort } from '../platform/video-capture/video-capture'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
 import type { Navigator } from '../platform/navigator/navigator'
@@ -28,6 +29,7 @@ export interface Platform {
   runtime: RuntimePort
   push: PushPort
   imagePicker: ImagePickerPort
+  videoCapture: VideoCapturePort
   battery: BatteryPort
   keyboard: KeyboardPort
   payment: PaymentPort

@@ -26,6 +26,13 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/pingjia/index': () => import('../pages/user/pingjia/index/RatingPage.vue'),
   'pages/cash/pay': () => import('../pages/cash/pay/CashPayPage.vue'),
   'pages/cash/paysuccess': () => import('../pages/cash/paysuccess/PaySuccessPage.vue'),
+  'pages/sysnews/index': () => import('../pages/sysnews/index/NoticeListPage.vue'),
+  'pages/sysnews/view': () => import('../pages/sysnews/view/NoticeViewPage.vue'),
+  'pages/user/feedback/index': () => import('../pages/user/feedback/index/FeedbackPage.vue'),
+  'pages/user/grinfo': () => import('../pages/user/grinfo/ProfilePage.vue'),
+  'pages/user/ptsjv': () => import('../pages/user/ptsjv/DataCentrePage.vue'),
+  'pages/user/smrz/index': () => import('../pages/user/smrz/index/VerificationPage.vue'),
+  'pages/user/smrz/step2': () => import('../pages/user/smrz/step2/VideoStepPage.vue'),
 }
 
 const specs: RouteSpec[] = [

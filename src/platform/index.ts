@@ -6,6 +6,7 @@ import { createWebSystemInfo } from './system-info/system-info.web'
 import { createWebRuntime } from './runtime/runtime.web'
 import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
+import { createWebVideoCapture } from './video-capture/video-capture.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
 import { createWebPayment } from './payment/payment.web'
@@ -64,6 +65,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       runtime: createWebRuntime(),
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
       imagePicker: createWebImagePicker(),
+      videoCapture: createWebVideoCapture(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
       payment,
@@ -72,19 +74,20 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard, payment, wechat, systemBar] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
+    import('./video-capture/video-capture.native').then((m) => m.createNativeVideoCapture()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
     import('./payment/payment.native').then((m) => m.createNativePayment()),
     import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
     import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, payment, wechat, systemBar }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard, payment, wechat, systemBar }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */

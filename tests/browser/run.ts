@@ -22,6 +22,7 @@ try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
     ['cash and rating', async () => (await import('./cash-rating.browser')).cashRatingBrowserTests(browser, server)],
+    ['account pages', async () => (await import('./account.browser')).accountBrowserTests(browser, server, salt)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],

@@ -11,6 +11,7 @@ import { ScriptedTransport } from './scripted-transport'
 import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
+import { FakeVideoCapture } from './fake-video-capture'
 import { FakeNavigator } from './fake-navigator'
 import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
 
@@ -28,6 +29,7 @@ export interface TestApp extends AppContext {
   storage: MemoryStorage
   push: FakePush
   picker: FakeImagePicker
+  video: FakeVideoCapture
   battery: FakeBattery
   keyboard: FakeKeyboard
   systemInfo: FakeSystemInfo
@@ -48,6 +50,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const storage = new MemoryStorage(options.storage)
   const push = new FakePush()
   const picker = new FakeImagePicker()
+  const video = new FakeVideoCapture()
   const battery = new FakeBattery()
   const keyboard = new FakeKeyboard()
   const systemInfo = new FakeSystemInfo()
@@ -59,7 +62,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard, payment, wechat, systemBar }
+  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, videoCapture: video, battery, keyboard, payment, wechat, systemBar }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -88,6 +91,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     storage,
     push,
     picker,
+    video,
     battery,
     keyboard,
     systemInfo,

@@ -1,21 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CANCEL_GRACE_MS, createWebImagePicker } from './image-picker.web'
+import { choose, chosenInput } from '../../../tests/support/file-chooser'
 
 const image = (name: string, type = 'image/jpeg') => new File(['x'], name, { type })
-
-function chosenInput(): HTMLInputElement {
-  const input = document.querySelector<HTMLInputElement>('input[type=file]')
-  if (!input) throw new Error('no file input opened')
-  return input
-}
-
-/** The member chooses these files in the browser's chooser. */
-function choose(...files: File[]) {
-  const input = chosenInput()
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-}
 
 describe('web image picker', () => {
   beforeEach(() => {
