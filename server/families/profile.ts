@@ -47,7 +47,7 @@ export const profile: Family = (api, { state, uploadDir }) => {
   })
 
   // the server keeps the picture as the avatar; the reply names nothing
-  api.post('/muser/upavatar'(), async (c) => {
+  api.post('/muser/upavatar', async (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member
     const stored = await receiveUpload(c, uploadDir, PICTURES_ONLY)

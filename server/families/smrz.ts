@@ -91,7 +91,7 @@ export const smrz: Family = (api, { state, uploadDir }) => {
     return ok(c, {}, '提交成功')
   })
 
-  api.post('/muser/smrzupsp'(), async (c) => {
+  api.post('/muser/smrzupsp', async (c) => {
     const member = requireMember(c)
     if (member instanceof Response) return member
     const refusal = refusalOfState(member)
