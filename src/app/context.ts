@@ -10,6 +10,7 @@ import type { PushPort } from '../platform/push/push'
 import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
+import type { RewardedAdPort } from '../platform/rewarded-ad/rewarded-ad'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
@@ -27,6 +28,7 @@ export interface Platform {
   imagePicker: ImagePickerPort
   battery: BatteryPort
   keyboard: KeyboardPort
+  rewardedAd: RewardedAdPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

@@ -8,12 +8,15 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createWebRewardedAd } from './rewarded-ad/rewarded-ad.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
   hasDemoPush?: boolean
+  /** a marked simulated rewarded video in the browser build (see rewarded-ad.web.ts) */
+  hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
 }
@@ -54,10 +57,11 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
+      rewardedAd: createWebRewardedAd({ isDemo: options.hasDemoAds ?? demoAdsWanted() }),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard, rewardedAd] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
@@ -65,11 +69,17 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
+    import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, rewardedAd }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
 function demoPushWanted(): boolean {
   return import.meta.env.DEV || import.meta.env.VITE_DEMO_PUSH === '1'
+}
+
+/** The dev server, or a build made with VITE_DEMO_ADS=1 (the demo and the browser tests). */
+function demoAdsWanted(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_DEMO_ADS === '1'
 }

@@ -9,8 +9,8 @@ import { appBrowserTests } from './app.browser'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
-// the demo push hook lets the suite play push messages into the built app
-Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1' })
+// the demo push hook lets the suite play push messages into the built app, the demo ads stand in for rewarded videos
+Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_ADS: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })

@@ -12,6 +12,7 @@ import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeNavigator } from './fake-navigator'
+import { FakeRewardedAd } from './fake-rewarded-ad'
 
 export const TEST_SETTINGS: Settings = {
   apiurl: 'https://api.test/capi',
@@ -29,6 +30,7 @@ export interface TestApp extends AppContext {
   picker: FakeImagePicker
   battery: FakeBattery
   keyboard: FakeKeyboard
+  rewardedAd: FakeRewardedAd
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
   nav: FakeNavigator
@@ -46,13 +48,14 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const picker = new FakeImagePicker()
   const battery = new FakeBattery()
   const keyboard = new FakeKeyboard()
+  const rewardedAd = new FakeRewardedAd()
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
   const nav = new FakeNavigator()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard }
+  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard, rewardedAd }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -83,6 +86,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     picker,
     battery,
     keyboard,
+    rewardedAd,
     systemInfo,
     runtime,
     logs,
