@@ -179,12 +179,12 @@ describe('coin pay dialog', () => {
   })
 
   it('goes through the host request service when given one, and no late reload follows the host unload', async () => {
-    const post = vi.fn(app.request.post)
-    const { pay, onPaid } = setup({ request: { post } })
+    const paths: string[] = []
+    const { pay, onPaid } = setup({ request: { post: (path, body) => (paths.push(path), app.request.post(path, body)) } })
     await openAndFill(pay)
     app.transport.reply('/muser/ordersave', PAID)
     await pay.pay()
-    expect(post.mock.calls.map((c) => c[0])).toEqual(['/muser/myjinbi', '/muser/ordersave'])
+    expect(paths).toEqual(['/muser/myjinbi', '/muser/ordersave'])
     pay.dispose()
     await vi.runAllTimersAsync()
     expect(onPaid).not.toHaveBeenCalled()
