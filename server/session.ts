@@ -11,3 +11,7 @@ export function issueSession(state: DemoState, memberId: number): string {
 /** The seeded session of the demo member (fixtures/members/sessions.json); a demo value, not a secret. */
 export const DEMO_SESSION_TOKEN = 'demo-session-token'
 export const DEMO_MEMBER_ID = 1
+
+/** A second demo member with no coins and no trade password, and its seeded session. */
+export const NEWCOMER_SESSION_TOKEN = 'demo-newcomer-token'
+export const NEWCOMER_MEMBER_ID = 2
