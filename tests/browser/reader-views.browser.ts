@@ -1,23 +1,9 @@
 // The reader's views in Chromium, on the host page of tests/browser/reader-host served by Vite.
-import { fileURLToPath } from 'node:url'
-import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { createServer } from 'vite'
-import { assert, runChecks, type CheckResult } from './support/results'
+import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
+import { startHostPage } from './support/host-page'
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
-export async function startReaderHost(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await createServer({
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  })
-  await server.listen()
-  const base = server.resolvedUrls?.local[0]
-  if (!base) throw new Error('reader host: no address')
-  return { url: `${base}tests/browser/reader-host/index.html`, close: () => server.close() }
-}
+export const startReaderHost = () => startHostPage('tests/browser/reader-host/index.html')
 
 interface HostEvent {
   name: string
@@ -27,15 +13,6 @@ interface HostEvent {
 const events = (page: Page) => page.evaluate(() => (window as unknown as { readerHost: { events: HostEvent[] } }).readerHost.events)
 const flipCurrent = async (page: Page) => Number(await page.getAttribute('.vellix-flip', 'data-current'))
 const currentPage = '.vellix-flip-page[data-role="current"]'
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 async function openHost(browser: Browser, url: string, query: string, errors: string[]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, deviceScaleFactor: 2 })

@@ -22,6 +22,7 @@ try {
     ['app', () => appBrowserTests(browser, server)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
+    ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
