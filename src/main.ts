@@ -1,8 +1,8 @@
-import { createApp, ref } from 'vue'
-import mitt from 'mitt'
+import { createApp } from 'vue'
 import AppRoot from './app/shell/AppRoot.vue'
 import { installShell } from './app/shell/install'
-import type { AppContext, AppEvents } from './app/context'
+import type { AppContext } from './app/context'
+import { buildAppContext } from './app/build-context'
 import { APP_CONFIG } from './app/config'
 import { routes, ENTRY_PAGE, type RouteRecord } from './app/routes'
 import { readSettings } from './app/settings'
@@ -10,9 +10,6 @@ import { runStartup } from './app/startup'
 import { createPlatform, isNativeShell } from './platform'
 import { createNavigator, type WebNavigator } from './platform/navigator/navigator.web'
 import { createLogger } from './services/logger'
-import { createRequestService } from './services/request-service'
-import { createSessionStore } from './services/session'
-import { createLinkPolicy } from './services/link-policy'
 
 async function boot(): Promise<void> {
   const log = createLogger()
@@ -25,35 +22,14 @@ async function boot(): Promise<void> {
     ? (await import('./platform/navigator/navigator.native')).createNativeNavigator(navOptions)
     : createNavigator(navOptions)
 
-  const session = createSessionStore(platform.storage)
-  const newRequestService = () =>
-    createRequestService({
-      apiurl: settings.apiurl,
-      signsalt: settings.signsalt,
-      transport: platform.transport,
-      session: () => session.token(),
-      log,
-      origin: () => window.location.origin,
-      timeoutMs: APP_CONFIG.networkTimeoutMs.request,
-    })
-  const request = newRequestService()
-
-  const context: AppContext = {
+  const context: AppContext = buildAppContext({
     settings,
     platform,
     nav,
-    request,
-    // the player pages are natively rendered on a phone and get an instance of their own
-    nativeRequest: { post: newRequestService().post },
-    session,
-    store: { statusBarHeight: ref(0), titleBarHeight: ref(0), systemPlatform: ref('devtools') },
-    bus: mitt<AppEvents>(),
     log,
-    links: createLinkPolicy(
-      routes.map((r) => r.path),
-      log,
-    ),
-  }
+    origin: () => window.location.origin,
+    timeoutMs: APP_CONFIG.networkTimeoutMs.request,
+  })
 
   runStartup(context)
 

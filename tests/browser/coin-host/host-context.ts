@@ -1,16 +1,12 @@
 // The app context of the host page: the real web platform, request service and session against
 // the demo server, with a navigator that only records where the member was sent.
-import { ref } from 'vue'
-import mitt from 'mitt'
-import type { AppContext, AppEvents } from '../../../src/app/context'
-import { routes } from '../../../src/app/routes'
+import type { AppContext } from '../../../src/app/context'
+import { buildAppContext } from '../../../src/app/build-context'
 import { readSettings } from '../../../src/app/settings'
 import { createPlatform } from '../../../src/platform'
 import type { Navigator } from '../../../src/platform/navigator/navigator'
-import { createLinkPolicy } from '../../../src/services/link-policy'
 import { createLogger } from '../../../src/services/logger'
-import { createRequestService } from '../../../src/services/request-service'
-import { createSessionStore } from '../../../src/services/session'
+import { TOKEN_KEY } from '../../../src/services/session'
 
 export interface HostRecord {
   /** addresses the member was sent to */
@@ -23,25 +19,13 @@ export interface HostRecord {
 
 export async function createHostContext(token: string): Promise<{ app: AppContext; record: HostRecord }> {
   const record: HostRecord = { navs: [], toasts: [], events: [] }
-  const log = createLogger()
-  const settings = readSettings(import.meta.env)
   const platform = await createPlatform({ isNative: false, hasDemoAds: true, hasDemoPush: false })
   const toast = platform.ui.toast.bind(platform.ui)
   platform.ui.toast = (options) => {
     record.toasts.push({ title: options.title, at: performance.now() })
     toast(options)
   }
-  platform.storage.setSync('tokendata', token)
-  const session = createSessionStore(platform.storage)
-  const newRequestService = () =>
-    createRequestService({
-      apiurl: settings.apiurl,
-      signsalt: settings.signsalt,
-      transport: platform.transport,
-      session: () => session.token(),
-      log,
-      origin: () => window.location.origin,
-    })
+  platform.storage.setSync(TOKEN_KEY, token)
   const go = (url: string) => (record.navs.push(url), true)
   const nav: Navigator = {
     navigateTo: go,
@@ -55,20 +39,6 @@ export async function createHostContext(token: string): Promise<{ app: AppContex
     hideTabBar: () => {},
     showTabBar: () => {},
   }
-  const app: AppContext = {
-    settings,
-    platform,
-    nav,
-    request: newRequestService(),
-    nativeRequest: { post: newRequestService().post },
-    session,
-    store: { statusBarHeight: ref(24), titleBarHeight: ref(68), systemPlatform: ref('devtools') },
-    bus: mitt<AppEvents>(),
-    log,
-    links: createLinkPolicy(
-      routes.map((r) => r.path),
-      log,
-    ),
-  }
+  const app = buildAppContext({ settings: readSettings(import.meta.env), platform, nav, log: createLogger(), origin: () => window.location.origin })
   return { app, record }
 }
