@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createTestApp, flush } from '../../../tests/support/create-test-app'
 import { createCoinPayDialog } from './coin-pay-dialog'
-import { createTradePasswordGate } from './trade-password-gate'
+import { coinSpendFields, createTradePasswordGate } from './trade-password-gate'
 import type { CoinAccountChoice } from './coin-account'
 import CoinPayDialog from './CoinPayDialog.vue'
 import CoinAccountPicker from './CoinAccountPicker.vue'
@@ -156,5 +156,10 @@ describe('TradePasswordGate alone', () => {
     expect(gate.check()).toBe('请输入交易密码！')
     gate.jypassword = ' '
     expect(gate.check()).toBeNull()
+    expect(coinSpendFields('2', gate)).toEqual({ jbtype: '2', jypassword: ' ' })
+  })
+
+  it('a form without a gate (the dividend wall) sends the chosen account and an empty password', () => {
+    expect(coinSpendFields('1', null)).toEqual({ jbtype: '1', jypassword: '' })
   })
 })

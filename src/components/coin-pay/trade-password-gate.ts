@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '../../app/context'
+import type { CoinAccountChoice } from './coin-account'
 
 /** The mobile check that leads on to setting the trade password. */
 export const TRADE_PASSWORD_SETUP_URL = 'pages/user/yzmobile?st=5'
@@ -50,4 +51,12 @@ export function createTradePasswordGate(app: AppContext, options: TradePasswordG
     },
   })
   return gate
+}
+
+/**
+ * What a wall or ad-order form sends for its coin account and password: `jbtype` as chosen, and
+ * `jypassword` as typed, or empty text on a form without a gate (the dividend wall).
+ */
+export function coinSpendFields(jbtype: CoinAccountChoice, gate: Pick<TradePasswordGate, 'jypassword'> | null): { jbtype: CoinAccountChoice; jypassword: string } {
+  return { jbtype, jypassword: gate ? gate.jypassword : '' }
 }
