@@ -38,7 +38,7 @@ const box = (wrapper: VueWrapper) => wrapper.find('.coin-pay-dialog__box')
 
 describe('CoinPayDialog', () => {
   it('shows, top to bottom, the heading, the title, the price, the two accounts with balances and the password block', async () => {
-    const { wrapper } = await openDialog('detail', 1)
+    const { pay, wrapper } = await openDialog('detail', 1)
     const lines = box(wrapper)
       .findAll('.coin-pay-dialog__heading, .coin-pay-dialog__title, .coin-pay-dialog__price, .van-radio, .trade-password-gate__head, input, button')
       .map((el) => (el.element.tagName === 'INPUT' ? `[${el.attributes('type')}:${el.attributes('placeholder')}]` : el.text().replace(/\s+/g, '')))
@@ -53,9 +53,12 @@ describe('CoinPayDialog', () => {
       '[password:请输入交易密码]',
       '确认支付',
     ])
-    // the modal's own close button; no close mark
-    expect(wrapper.find('.van-popup__close-icon').exists()).toBe(true)
+    // the modal's own close button, no close mark; closing keeps what was entered
     expect(wrapper.find('[data-test=coin-pay-close]').exists()).toBe(false)
+    pay.fkfs = '1'
+    await wrapper.find('.van-popup__close-icon').trigger('click')
+    expect(pay.isOpen).toBe(false)
+    expect(pay.fkfs).toBe('1')
   })
 
   it('on the drama player: the bare title and a close mark that closes it', async () => {

@@ -28,7 +28,7 @@ export interface RewardedAdPort {
   create(unitId: string): RewardedAd
 }
 
-export type RewardedAdListeners = {
+type RewardedAdListeners = {
   load: Set<() => void>
   close: Set<(close: RewardedAdClose) => void>
   error: Set<(error: RewardedAdError) => void>
