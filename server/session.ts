@@ -13,3 +13,7 @@ export const DEMO_SESSION_TOKEN = 'demo-session-token'
 export const DEMO_MEMBER_ID = 1
 /** The seeded session of the second demo member, whose verification was rejected. */
 export const DEMO_REJECTED_SESSION_TOKEN = 'demo-rejected-token'
+
+/** A second demo member with no coins and no trade password, and its seeded session. */
+export const NEWCOMER_SESSION_TOKEN = 'demo-newcomer-token'
+export const NEWCOMER_MEMBER_ID = 3

@@ -1,8 +1,8 @@
-import { createApp, ref } from 'vue'
-import mitt from 'mitt'
+import { createApp } from 'vue'
 import AppRoot from './app/shell/AppRoot.vue'
 import { installShell } from './app/shell/install'
-import type { AppContext, AppEvents } from './app/context'
+import type { AppContext } from './app/context'
+import { buildAppContext } from './app/build-context'
 import { APP_CONFIG } from './app/config'
 import { routes, ENTRY_PAGE, type RouteRecord } from './app/routes'
 import { readSettings } from './app/settings'
@@ -10,11 +10,7 @@ import { runStartup } from './app/startup'
 import { createPlatform, isNativeShell } from './platform'
 import { createNavigator, type WebNavigator } from './platform/navigator/navigator.web'
 import { createLogger } from './services/logger'
-import { createRequestService } from './services/request-service'
-import { createSessionStore } from './services/session'
-import { createLinkPolicy } from './services/link-policy'
 import { isSuccess } from './services/api-reply'
-import type { RequestService } from './services/request-types'
 import { DEMO_PAY_NOTIFY_PATH } from './platform/payment/demo-payment'
 
 async function boot(): Promise<void> {
@@ -22,11 +18,11 @@ async function boot(): Promise<void> {
   const settings = readSettings(import.meta.env)
   const isNative = isNativeShell()
   // the demo's simulated payment provider tells the server through the request service, made below
-  let request: RequestService | undefined
+  let context: AppContext | undefined
   const platform = await createPlatform({
     isNative,
     onError: (what, error) => log.warn(what, error),
-    demoPaymentNotice: async (ticket) => !!request && isSuccess(await request.post(DEMO_PAY_NOTIFY_PATH, { ticket })),
+    demoPaymentNotice: async (ticket) => !!context && isSuccess(await context.request.post(DEMO_PAY_NOTIFY_PATH, { ticket })),
   })
 
   const navOptions = { routes, log, entry: ENTRY_PAGE }
@@ -34,35 +30,14 @@ async function boot(): Promise<void> {
     ? (await import('./platform/navigator/navigator.native')).createNativeNavigator(navOptions)
     : createNavigator(navOptions)
 
-  const session = createSessionStore(platform.storage)
-  const newRequestService = () =>
-    createRequestService({
-      apiurl: settings.apiurl,
-      signsalt: settings.signsalt,
-      transport: platform.transport,
-      session: () => session.token(),
-      log,
-      origin: () => window.location.origin,
-      timeoutMs: APP_CONFIG.networkTimeoutMs.request,
-    })
-  request = newRequestService()
-
-  const context: AppContext = {
+  context = buildAppContext({
     settings,
     platform,
     nav,
-    request,
-    // the player pages are natively rendered on a phone and get an instance of their own
-    nativeRequest: { post: newRequestService().post },
-    session,
-    store: { statusBarHeight: ref(0), titleBarHeight: ref(0), systemPlatform: ref('devtools') },
-    bus: mitt<AppEvents>(),
     log,
-    links: createLinkPolicy(
-      routes.map((r) => r.path),
-      log,
-    ),
-  }
+    origin: () => window.location.origin,
+    timeoutMs: APP_CONFIG.networkTimeoutMs.request,
+  })
 
   runStartup(context)
 

@@ -1,5 +1,7 @@
 import type { Family } from '../context'
+import { coins } from './coins'
 import { common } from './common'
+import { episodeUnlock } from './episode-unlock'
 import { feedback } from './feedback'
 import { profile } from './profile'
 import { smrz } from './smrz'
@@ -7,6 +9,7 @@ import { sysnews } from './sysnews'
 import { upload } from './upload'
 import { rating } from './rating'
 import { cash } from './cash'
+import { wallQualification } from './wall-qualification'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
-export const families: Family[] = [common, sysnews, upload, rating, cash, profile, feedback, smrz]
+export const families: Family[] = [common, sysnews, upload, rating, cash, profile, feedback, smrz, coins, episodeUnlock, wallQualification]

@@ -11,6 +11,7 @@ import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { VideoCapturePort } from '../platform/video-capture/video-capture'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
+import type { RewardedAdPort } from '../platform/rewarded-ad/rewarded-ad'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { PaymentPort } from '../platform/payment/payment'
 import type { WeChatPort } from '../platform/wechat/wechat'
@@ -35,6 +36,7 @@ export interface Platform {
   payment: PaymentPort
   wechat: WeChatPort
   systemBar: SystemBarPort
+  rewardedAd: RewardedAdPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

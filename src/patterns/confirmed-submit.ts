@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import type { AppContext } from '../app/context'
 import type { ConfirmOptions } from '../platform/ui/ui'
 import { isSuccess, type ApiReply } from '../services/api-reply'
-import type { Fields } from '../services/request-types'
+import type { Fields, PostOnlyRequestService } from '../services/request-types'
 
 export const DEFAULT_LOADING_TEXT = '处理中...'
 /** ms between the success toast appearing and the page's next step */
@@ -30,6 +30,8 @@ export interface ConfirmedSubmitOptions {
   resetOnShow?: boolean
   /** the page's own guard; created here when not given */
   clicksta?: Ref<boolean>
+  /** the service the request goes through; the player pages pass their own instance */
+  request?: PostOnlyRequestService
 }
 
 export type SubmitResult =
@@ -74,7 +76,7 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
     ui.showLoading(options.loadingText ?? DEFAULT_LOADING_TEXT)
     if (options.waitMs && options.waitMs > 0) await wait(options.waitMs)
     const path = typeof options.path === 'function' ? options.path() : options.path
-    const reply = await app.request.post(path, options.body?.() ?? {})
+    const reply = await (options.request ?? app.request).post(path, options.body?.() ?? {})
     ui.hideLoading()
 
     if (isSuccess(reply)) {

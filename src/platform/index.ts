@@ -12,6 +12,7 @@ import { createWebKeyboard } from './keyboard/keyboard.web'
 import { createWebPayment } from './payment/payment.web'
 import { createWebWeChat } from './wechat/wechat.web'
 import { createWebSystemBar } from './system-bar/system-bar.web'
+import { createWebRewardedAd } from './rewarded-ad/rewarded-ad.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -20,6 +21,8 @@ export interface PlatformOptions {
   hasDemoPush?: boolean
   /** the demo build's simulated payment provider tells the demo server here; true when the server took it */
   demoPaymentNotice?: (ticket: string) => Promise<boolean>
+  /** a marked simulated rewarded video in the browser build (see rewarded-ad.web.ts) */
+  hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
 }
@@ -71,23 +74,32 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       payment,
       wechat,
       systemBar: createWebSystemBar(),
+      rewardedAd: createWebRewardedAd({ isDemo: options.hasDemoAds ?? demoAdsWanted() }),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard, payment, wechat, systemBar] = await Promise.all([
-    import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
-    import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
-    import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
-    import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
-    import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
-    import('./video-capture/video-capture.native').then((m) => m.createNativeVideoCapture()),
-    import('./battery/battery.native').then((m) => m.createNativeBattery()),
-    import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
-    import('./payment/payment.native').then((m) => m.createNativePayment()),
-    import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
-    import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
-  ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, videoCapture, battery, keyboard, payment, wechat, systemBar }
+  // one line a capability, each module loaded on demand
+  const native = await loadAll({
+    storage: import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
+    systemInfo: import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
+    runtime: import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
+    push: import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
+    imagePicker: import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
+    videoCapture: import('./video-capture/video-capture.native').then((m) => m.createNativeVideoCapture()),
+    battery: import('./battery/battery.native').then((m) => m.createNativeBattery()),
+    keyboard: import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
+    payment: import('./payment/payment.native').then((m) => m.createNativePayment()),
+    wechat: import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
+    systemBar: import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
+    rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
+  })
+  return { transport, ui, ...native }
+}
+
+/** Awaits every promise of a record, keeping the keys. */
+async function loadAll<T extends Record<string, Promise<unknown>>>(pending: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const entries = await Promise.all(Object.entries(pending).map(async ([key, value]) => [key, await value] as const))
+  return Object.fromEntries(entries) as { [K in keyof T]: Awaited<T[K]> }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
@@ -98,4 +110,9 @@ function demoPushWanted(): boolean {
 /** The dev server, or a build made with VITE_DEMO_PROVIDERS=1 (the demo and the browser tests). */
 function demoProvidersWanted(): boolean {
   return import.meta.env.DEV || import.meta.env.VITE_DEMO_PROVIDERS === '1'
+}
+
+/** The dev server, or a build made with VITE_DEMO_ADS=1 (the demo and the browser tests). */
+function demoAdsWanted(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_DEMO_ADS === '1'
 }

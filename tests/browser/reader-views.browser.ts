@@ -1,11 +1,9 @@
 // The reader's views in Chromium, on the host page of tests/browser/reader-host served by Vite.
 import type { Browser, Page } from 'playwright-core'
-import { assert, runChecks, type CheckResult } from './support/results'
-import { startViteHost } from './support/vite-host'
+import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
+import { startHostPage } from './support/host-page'
 
-export function startReaderHost(): Promise<{ url: string; close: () => Promise<void> }> {
-  return startViteHost('tests/browser/reader-host/index.html')
-}
+export const startReaderHost = () => startHostPage('tests/browser/reader-host/index.html')
 
 interface HostEvent {
   name: string
@@ -15,15 +13,6 @@ interface HostEvent {
 const events = (page: Page) => page.evaluate(() => (window as unknown as { readerHost: { events: HostEvent[] } }).readerHost.events)
 const flipCurrent = async (page: Page) => Number(await page.getAttribute('.vellix-flip', 'data-current'))
 const currentPage = '.vellix-flip-page[data-role="current"]'
-
-async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    if (await check()) return
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`timed out waiting for ${what}`)
-}
 
 async function openHost(browser: Browser, url: string, query: string, errors: string[]): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 700 }, deviceScaleFactor: 2 })

@@ -10,8 +10,8 @@ import { appBrowserTests } from './app.browser'
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
 // the demo push hook lets the suite play push messages into the built app; the simulated payment
-// and WeChat screens let it pay
-Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_PROVIDERS: '1' })
+// and WeChat screens let it pay, the demo ads stand in for rewarded videos
+Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_PROVIDERS: '1', VITE_DEMO_ADS: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })
@@ -26,6 +26,7 @@ try {
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],
+    ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue

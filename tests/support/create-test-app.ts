@@ -14,6 +14,7 @@ import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, Fake
 import { FakeVideoCapture } from './fake-video-capture'
 import { FakeNavigator } from './fake-navigator'
 import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
+import { FakeRewardedAd } from './fake-rewarded-ad'
 
 export const TEST_SETTINGS: Settings = {
   apiurl: 'https://api.test/capi',
@@ -32,6 +33,7 @@ export interface TestApp extends AppContext {
   video: FakeVideoCapture
   battery: FakeBattery
   keyboard: FakeKeyboard
+  rewardedAd: FakeRewardedAd
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
   nav: FakeNavigator
@@ -53,6 +55,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const video = new FakeVideoCapture()
   const battery = new FakeBattery()
   const keyboard = new FakeKeyboard()
+  const rewardedAd = new FakeRewardedAd()
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
   const nav = new FakeNavigator()
@@ -62,7 +65,22 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, videoCapture: video, battery, keyboard, payment, wechat, systemBar }
+  const platform: Platform = {
+    transport,
+    storage,
+    ui,
+    systemInfo,
+    runtime,
+    push,
+    imagePicker: picker,
+    videoCapture: video,
+    battery,
+    keyboard,
+    payment,
+    wechat,
+    systemBar,
+    rewardedAd,
+  }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -94,6 +112,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     video,
     battery,
     keyboard,
+    rewardedAd,
     systemInfo,
     runtime,
     payment,

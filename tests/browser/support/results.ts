@@ -22,3 +22,13 @@ export async function runChecks(checks: Array<[name: string, run: () => Promise<
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message)
 }
+
+/** Polls the check until it holds; a browser test waits for a condition, never a fixed time. */
+export async function waitUntil(what: string, check: () => Promise<boolean>, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  while (Date.now() < until) {
+    if (await check()) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error(`timed out waiting for ${what}`)
+}

@@ -1,0 +1,103 @@
+import { body, fail, ok, pick, requireMember, type Family } from '../context'
+import type { DemoState, Member } from '../state'
+import { formatCents, toCents } from '../coin-amounts'
+import { CONTENT_TYPE_NAMES, contentTypeOf, findContent, type ContentType } from '../content-catalogue'
+import { isFormTokenValid, spendFormToken } from '../form-token'
+import { checkTradePassword, hasTradePassword } from '../trade-password'
+
+/** A content order, as the member's order list shows it. */
+export interface ContentOrderRecord {
+  id: number
+  userid: number
+  xid: number
+  odtype: ContentType
+  odtypetxt: string
+  xname: string
+  ximg: string
+  /** the price paid, in coins */
+  jinbi: string
+  /** 1 available coins, 2 backup coins */
+  fkfs: 1 | 2
+  addtime: string
+}
+
+const WALLET_FIELDS = ['jinbi', 'jinbi_by', 'jinbi_rwsy', 'jinbi_rwsy_td', 'jinbi_yxsy', 'jinbi_yxsy_td'] as const
+const ACCOUNTS = {
+  1: { field: 'jinbi', short: '可用金币不足' },
+  2: { field: 'jinbi_by', short: '备用金币不足' },
+} as const
+
+function orders(state: DemoState): ContentOrderRecord[] {
+  return state.data<ContentOrderRecord[]>('coins', 'orders')
+}
+
+/** The member owns the whole item (a drama's episodes all open, a film past its trial, ...). */
+export function isBought(state: DemoState, memberId: number, odtype: ContentType, xid: number): boolean {
+  return orders(state).some((o) => o.userid === memberId && o.odtype === odtype && o.xid === xid)
+}
+
+/** The member's content orders, newest first. */
+export function ordersOf(state: DemoState, memberId: number): ContentOrderRecord[] {
+  return orders(state)
+    .filter((o) => o.userid === memberId)
+    .sort((a, b) => b.id - a.id)
+}
+
+export function timeText(date: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+/** The coin balances and buying whole content items with them. */
+export const coins: Family = (api, { state }) => {
+  api.post('/muser/myjinbi', (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    return ok(c, { mudata: pick(member, WALLET_FIELDS), ispaypass: hasTradePassword(state, member.id) ? 1 : 0 })
+  })
+
+  api.post('/muser/ordersave', (c) => {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const { fkfs, xid, odtype, jypassword, vercode } = body(c)
+
+    if (!isFormTokenValid(state, member.id, vercode)) return fail(c, '页面已过期，请返回重新进入')
+    const account = fkfs === '1' || fkfs === 1 ? 1 : fkfs === '2' || fkfs === 2 ? 2 : null
+    if (!account) return fail(c, '请选择支付方式')
+    const type = contentTypeOf(odtype)
+    const item = findContent(state, odtype, xid)
+    if (!type || !item) return fail(c, '内容不存在或已下架')
+    const id = Number(xid)
+    if (isBought(state, member.id, type, id)) return fail(c, '您已购买过了，无需重复购买')
+    if (!hasTradePassword(state, member.id)) return fail(c, '请先设置交易密码')
+    if (jypassword === '' || jypassword === undefined) return fail(c, '请输入交易密码！')
+    if (!checkTradePassword(state, member.id, jypassword)) return fail(c, '交易密码错误')
+
+    const price = toCents(item.jinbi)
+    if (price === null) return fail(c, '内容价格有误，暂不能购买')
+    const { field, short } = ACCOUNTS[account]
+    const balance = toCents(member[field]) ?? 0
+    if (balance < price) return fail(c, short)
+
+    debit(member, field, balance - price)
+    spendFormToken(state, member.id, vercode)
+    const list = orders(state)
+    list.push({
+      id: list.reduce((max, o) => Math.max(max, o.id), 0) + 1,
+      userid: member.id,
+      xid: id,
+      odtype: type,
+      odtypetxt: CONTENT_TYPE_NAMES[type],
+      xname: item.title,
+      ximg: item.ximg ?? '',
+      jinbi: formatCents(price),
+      fkfs: account,
+      addtime: timeText(),
+    })
+    return ok(c, {}, '购买成功')
+  })
+}
+
+function debit(member: Member, field: string, cents: number): void {
+  member[field] = formatCents(cents)
+}
