@@ -97,9 +97,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
 }
 
 /** Awaits every promise of a record, keeping the keys. */
-async function loadAll<T extends Record<string, Promise<unknown>>>(pending: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+async function loadAll<T extends Record<string, unknown>>(pending: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
   const entries = await Promise.all(Object.entries(pending).map(async ([key, value]) => [key, await value] as const))
-  return Object.fromEntries(entries) as { [K in keyof T]: Awaited<T[K]> }
+  return Object.fromEntries(entries) as T
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
