@@ -13,6 +13,7 @@ import { createLogger } from './services/logger'
 import { createRequestService } from './services/request-service'
 import { createSessionStore } from './services/session'
 import { createLinkPolicy } from './services/link-policy'
+import { createUpdateRunner } from './services/app-update'
 
 async function boot(): Promise<void> {
   const log = createLogger()
@@ -53,6 +54,7 @@ async function boot(): Promise<void> {
       routes.map((r) => r.path),
       log,
     ),
+    updates: createUpdateRunner(platform.appUpdate, log),
   }
 
   runStartup(context)

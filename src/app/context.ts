@@ -11,10 +11,14 @@ import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
 import type { Navigator } from '../platform/navigator/navigator'
+import type { WebViewPort } from '../platform/web-view/web-view'
+import type { AppUpdatePort } from '../platform/app-update/app-update'
+import type { InterstitialAdPort } from '../platform/interstitial-ad/interstitial-ad'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
 import type { LinkPolicy } from '../services/link-policy'
+import type { UpdateRunner } from '../services/app-update'
 
 /** The device capabilities, each behind its own interface. */
 export interface Platform {
@@ -27,6 +31,9 @@ export interface Platform {
   imagePicker: ImagePickerPort
   battery: BatteryPort
   keyboard: KeyboardPort
+  webView: WebViewPort
+  appUpdate: AppUpdatePort
+  interstitialAds: InterstitialAdPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'
@@ -55,6 +62,8 @@ export interface AppContext {
   bus: Emitter<AppEvents>
   log: Logger
   links: LinkPolicy
+  /** the one app update that may run at a time */
+  updates: UpdateRunner
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('app-context')

@@ -23,6 +23,13 @@ const RESIZE = { softInputMode: 'adjustResize' } as const
 // Built pages register their view here; every other route opens the "not built yet" page.
 const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
+  'pages/ztyy/index': () => import('../pages/ztyy/index/SuspensionPage.vue'),
+  'pages/danye/index': () => import('../pages/danye/index/SinglePage.vue'),
+  'pages/webv/index': () => import('../pages/webv/index/WebPage.vue'),
+  'pages/kefu/index': () => import('../pages/kefu/index/ServicePage.vue'),
+  'pages/about/index': () => import('../pages/about/index/AboutPage.vue'),
+  'pages/public/login': () => import('../pages/public/login/LoginPage.vue'),
+  'pages/mine/mine': () => import('../pages/mine/mine/MinePage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -8,12 +8,17 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createWebWebViews } from './web-view/web-view.web'
+import { createWebAppUpdate } from './app-update/app-update.web'
+import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
   hasDemoPush?: boolean
+  /** a simulated interstitial ad in the browser build (see interstitial-ad.web.ts) */
+  hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
 }
@@ -42,6 +47,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // fetch and Vant work the same inside the phone's web view
   const transport = createWebTransport()
   const ui = createWebUi()
+  // no Capacitor plugin serves these: the phone shell uses the browser's own (see each file)
+  const webView = createWebWebViews()
+  const appUpdate = createWebAppUpdate()
+  const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
 
   if (!isNative) {
     return {
@@ -54,6 +63,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
+      webView,
+      appUpdate,
+      interstitialAds,
     }
   }
 
@@ -66,10 +78,15 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, webView, appUpdate, interstitialAds }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */
 function demoPushWanted(): boolean {
   return import.meta.env.DEV || import.meta.env.VITE_DEMO_PUSH === '1'
+}
+
+/** The dev server, or a build made with VITE_DEMO_ADS=1 (the demo and the browser tests). */
+function demoAdsWanted(): boolean {
+  return import.meta.env.DEV || import.meta.env.VITE_DEMO_ADS === '1'
 }

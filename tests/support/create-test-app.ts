@@ -12,6 +12,10 @@ import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeNavigator } from './fake-navigator'
+import { FakeWebViews } from './fake-web-view'
+import { FakeAppUpdate } from './fake-app-update'
+import { FakeInterstitialAds } from './fake-interstitial-ad'
+import { createUpdateRunner } from '../../src/services/app-update'
 
 export const TEST_SETTINGS: Settings = {
   apiurl: 'https://api.test/capi',
@@ -32,6 +36,9 @@ export interface TestApp extends AppContext {
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
   nav: FakeNavigator
+  webViews: FakeWebViews
+  appUpdate: FakeAppUpdate
+  ads: FakeInterstitialAds
   /** every log line written */
   logs: string[]
 }
@@ -49,10 +56,26 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
   const nav = new FakeNavigator()
+  const webViews = new FakeWebViews()
+  const appUpdate = new FakeAppUpdate()
+  const ads = new FakeInterstitialAds()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard }
+  const platform: Platform = {
+    transport,
+    storage,
+    ui,
+    systemInfo,
+    runtime,
+    push,
+    imagePicker: picker,
+    battery,
+    keyboard,
+    webView: webViews,
+    appUpdate,
+    interstitialAds: ads,
+  }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -76,6 +99,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
       routes.map((r) => r.path),
       log,
     ),
+    updates: createUpdateRunner(appUpdate, log),
     transport,
     ui,
     storage,
@@ -85,6 +109,9 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     keyboard,
     systemInfo,
     runtime,
+    webViews,
+    appUpdate,
+    ads,
     logs,
   }
 }
