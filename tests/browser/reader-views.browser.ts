@@ -1,22 +1,10 @@
 // The reader's views in Chromium, on the host page of tests/browser/reader-host served by Vite.
-import { fileURLToPath } from 'node:url'
-import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { createServer } from 'vite'
 import { assert, runChecks, type CheckResult } from './support/results'
+import { startViteHost } from './support/vite-host'
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
-export async function startReaderHost(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await createServer({
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    root: repoRoot,
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  })
-  await server.listen()
-  const base = server.resolvedUrls?.local[0]
-  if (!base) throw new Error('reader host: no address')
-  return { url: `${base}tests/browser/reader-host/index.html`, close: () => server.close() }
+export function startReaderHost(): Promise<{ url: string; close: () => Promise<void> }> {
+  return startViteHost('tests/browser/reader-host/index.html')
 }
 
 interface HostEvent {

@@ -6,11 +6,15 @@ import { startDemoServer } from './support/demo-server'
 import type { CheckResult } from './support/results'
 import { demoBuildEnv, throwAwaySalt } from '../../scripts/demo-env'
 import { appBrowserTests } from './app.browser'
+import { accountBrowserTests } from './account.browser'
+import { routesUnderFaultsTests } from './route-pass'
+import { richTextBrowserTests } from './rich-text.browser'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
-// the demo push hook lets the suite play push messages into the built app
-Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1' })
+// the demo push hook lets the suite play push messages into the built app; the simulated
+// interstitial ad lets it follow the mine tab's ad report
+Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_ADS: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
 const server = await startDemoServer({ staticDir: outDir, salt, testControl: true })
@@ -20,6 +24,9 @@ const results: CheckResult[] = []
 try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
+    ['account', () => accountBrowserTests(browser, server)],
+    ['routes under faults', () => routesUnderFaultsTests(browser, { staticDir: outDir, salt })],
+    ['rich text', () => richTextBrowserTests(browser)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
   ]
