@@ -5,20 +5,26 @@ import { createSmsCode, type SmsCode } from './sms-code'
 const accepted = { errcode: 0, msg: '验证码已发送', data: {} }
 const refused = { errcode: 1, msg: '图片验证码错误', data: {} }
 
-describe('SMS code button without image code', () => {
-  let app: TestApp
-  let mobile: string
-  let code: SmsCode
+let app: TestApp
+let mobile: string
+let code: SmsCode
+
+/** a fresh app and code button per test, its countdown stopped after */
+function useSmsCode(withImageCode: boolean) {
   beforeEach(() => {
     vi.useFakeTimers()
     app = createTestApp()
     mobile = '13800000001'
-    code = createSmsCode(app, { path: '/login/getmscode', mobile: () => mobile, fields: () => ({ mobile, fstype: 1 }) })
+    code = createSmsCode(app, { path: '/login/getmscode', mobile: () => mobile, fields: () => ({ mobile, fstype: 1 }), withImageCode })
   })
   afterEach(() => {
     code.dispose()
     vi.useRealTimers()
   })
+}
+
+describe('SMS code button without image code', () => {
+  useSmsCode(false)
 
   it('counts 60s … 1s a second apart once the toast is shown, then reads "重新发送" and can send again', async () => {
     app.transport.reply('/login/getmscode', accepted)
@@ -90,19 +96,7 @@ describe('SMS code button without image code', () => {
 })
 
 describe('SMS code button behind the image code', () => {
-  let app: TestApp
-  let mobile: string
-  let code: SmsCode
-  beforeEach(() => {
-    vi.useFakeTimers()
-    app = createTestApp()
-    mobile = '13800000001'
-    code = createSmsCode(app, { path: '/login/getmscode', mobile: () => mobile, fields: () => ({ mobile, fstype: 1 }), withImageCode: true })
-  })
-  afterEach(() => {
-    code.dispose()
-    vi.useRealTimers()
-  })
+  useSmsCode(true)
   const image = () => code.imageCode!
 
   it.each(['', '1380000000', '13800000001x'])('a number %j toasts "请输入手机号", opens no dialog and sends nothing', async (typed) => {

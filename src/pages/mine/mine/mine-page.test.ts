@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
-import { createMinePage, RECORD_TILES, TARGETS } from './mine-page'
+import { createMinePage, EARNINGS, RECORD_TILES, TARGETS } from './mine-page'
 
 const member = {
   id: 7,
@@ -164,14 +164,14 @@ describe('mine tab', () => {
       jinbiBy: '/pages/user/myjinbiby/index',
       dividendWall: '/pages/fhqx/index',
       market: '/pages/jbjysc/index',
-      tasks: '/pages/xsrenwu/index',
-      taskOwn: '/pages/user/myrwsymx/index?vtype=1',
-      taskTeam: '/pages/user/myrwsymx/index?vtype=2',
-      games: '/pages/tezhuan/index',
-      gameOwn: '/pages/user/myyxsymx/index?vtype=1',
-      gameTeam: '/pages/user/myyxsymx/index?vtype=2',
     })
-    for (const url of [...RECORD_TILES.map((t) => t.url), ...Object.values(tiles), ...Object.values(TARGETS)]) {
+    const earnings = EARNINGS.map((half) => [half.link, half.url, ...half.figures.map((f) => `${f.field} ${f.url}`)])
+    expect(earnings).toEqual([
+      ['悬赏入口', '/pages/xsrenwu/index', 'jinbi_rwsy /pages/user/myrwsymx/index?vtype=1', 'jinbi_rwsy_td /pages/user/myrwsymx/index?vtype=2'],
+      ['参与游戏', '/pages/tezhuan/index', 'jinbi_yxsy /pages/user/myyxsymx/index?vtype=1', 'jinbi_yxsy_td /pages/user/myyxsymx/index?vtype=2'],
+    ])
+    const earningUrls = EARNINGS.flatMap((half) => [half.url, ...half.figures.map((f) => f.url)])
+    for (const url of [...RECORD_TILES.map((t) => t.url), ...Object.values(tiles), ...Object.values(TARGETS), ...earningUrls]) {
       expect(app.nav.navigateTo(url), url).toBe(true)
     }
   })

@@ -60,13 +60,28 @@ export const TARGETS = {
   jinbiBy: '/pages/user/myjinbiby/index',
   dividendWall: '/pages/fhqx/index',
   market: '/pages/jbjysc/index',
-  tasks: '/pages/xsrenwu/index',
-  taskOwn: pageUrl('pages/user/myrwsymx/index', { vtype: 1 }),
-  taskTeam: pageUrl('pages/user/myrwsymx/index', { vtype: 2 }),
-  games: '/pages/tezhuan/index',
-  gameOwn: pageUrl('pages/user/myyxsymx/index', { vtype: 1 }),
-  gameTeam: pageUrl('pages/user/myyxsymx/index', { vtype: 2 }),
 } as const
+
+/** One half of the earnings block: its entry link and its two figures (own, team). */
+export interface EarningsHalf {
+  link: string
+  url: string
+  figures: ReadonlyArray<{ field: keyof UserRecord; label: string; url: string }>
+}
+
+const earnings = (link: string, url: string, ledger: string, own: keyof UserRecord, team: keyof UserRecord): EarningsHalf => ({
+  link,
+  url,
+  figures: [
+    { field: own, label: '个人获得', url: pageUrl(ledger, { vtype: 1 }) },
+    { field: team, label: '团队贡献', url: pageUrl(ledger, { vtype: 2 }) },
+  ],
+})
+
+export const EARNINGS: readonly EarningsHalf[] = [
+  earnings('悬赏入口', '/pages/xsrenwu/index', 'pages/user/myrwsymx/index', 'jinbi_rwsy', 'jinbi_rwsy_td'),
+  earnings('参与游戏', '/pages/tezhuan/index', 'pages/user/myyxsymx/index', 'jinbi_yxsy', 'jinbi_yxsy_td'),
+]
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 

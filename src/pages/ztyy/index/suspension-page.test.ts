@@ -55,4 +55,11 @@ describe('suspension notice', () => {
     await flush()
     expect(page.state).toMatchObject({ failure: '', content: '<p>暂停运营</p>' })
   })
+
+  it('an empty notice shows the failure message with its retry instead of a blank page', async () => {
+    app.transport.reply('/ztyy/index', { errcode: 0, msg: '', data: null })
+    const page = open([])
+    await flush()
+    expect(page.state.failure).toBe('加载失败')
+  })
 })

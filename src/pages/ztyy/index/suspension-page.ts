@@ -10,7 +10,7 @@ export const MSG_LOAD_FAILED = '加载失败'
 /**
  * The suspension notice: the server's HTML alone, no title bar. A failed load goes back a second
  * after its toast; reached by redirect from a tab there is nothing to go back to, so it stays,
- * shows the message and loads again on a tap.
+ * shows the message and loads again on a tap. So does an empty notice.
  */
 export function createSuspensionPage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
@@ -28,6 +28,8 @@ export function createSuspensionPage(app: AppContext, page: PageHandle) {
     if (isSuccess(reply)) {
       const content = reply.data.viewdata?.content
       state.content = typeof content === 'string' ? content : ''
+      // a notice with nothing in it would be a blank page with no way on
+      if (state.content === '') state.failure = reply.msg || MSG_LOAD_FAILED
       return
     }
     if (app.nav.stack().length > 1) {
