@@ -4,7 +4,8 @@ import { createDemoServer } from '../server/app'
 import { demoBuildEnv, throwAwaySalt } from './demo-env'
 
 const salt = throwAwaySalt()
-const api = await createDemoServer({ salt, port: Number(process.env.API_PORT ?? 8787) })
+// DEMO_UPGRADE_OFFER=0 keeps the demo's newer version off the tabs
+const api = await createDemoServer({ salt, port: Number(process.env.API_PORT ?? 8787), upgradeOffer: process.env.DEMO_UPGRADE_OFFER !== '0' })
 Object.assign(process.env, demoBuildEnv(salt), { TORVANE_API_TARGET: api.url })
 
 const vite = await createServer({ configFile: 'vite.config.ts', server: { port: Number(process.env.PORT ?? 5173) } })
