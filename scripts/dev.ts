@@ -12,7 +12,13 @@ const salt = throwAwaySalt()
 const uploadDir = mkdtempSync(join(tmpdir(), 'torvane-uploads-'))
 process.on('exit', () => rmSync(uploadDir, { recursive: true, force: true }))
 
-const api = await createDemoServer({ salt, port: Number(process.env.API_PORT ?? 8787), uploadDir })
+// DEMO_UPGRADE_OFFER=0 keeps the demo's newer version off the tabs
+const api = await createDemoServer({
+  salt,
+  port: Number(process.env.API_PORT ?? 8787),
+  uploadDir,
+  upgradeOffer: process.env.DEMO_UPGRADE_OFFER !== '0',
+})
 Object.assign(process.env, demoBuildEnv(salt), { TORVANE_API_TARGET: api.url })
 
 // no CORS: another site open in the same browser must not read the modules (the salt is in them)

@@ -13,6 +13,8 @@ import { registerFiles } from './files'
 import { checkSignature, createNonceBook } from './signature'
 import { createState, type DemoState } from './state'
 import { createTestControl } from './test-control'
+import { upgradeOffer } from './families/checkver'
+import { upgradeOfferControl } from './upgrade-offer-control'
 
 export interface DemoServerOptions {
   /** the signing salt; the app must be built with the same value */
@@ -26,6 +28,8 @@ export interface DemoServerOptions {
   uploadDir?: string
   /** the /__test switch of the browser tests: faults and the request log */
   testControl?: boolean
+  /** offer the newer version of fixtures/checkver/offer.json (on unless told) */
+  upgradeOffer?: boolean
 }
 
 export interface DemoServer {
@@ -45,6 +49,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   if (!options.salt) throw new Error('the demo server needs the signing salt')
   const host = options.host ?? '127.0.0.1'
   const state = createState()
+  upgradeOffer(state).isOn = options.upgradeOffer ?? true
   const ownsUploadDir = !options.uploadDir
   const uploadDir = options.uploadDir ? resolve(options.uploadDir) : await mkdtemp(join(tmpdir(), 'torvane-uploads-'))
   await mkdir(join(uploadDir, UPLOAD_SUBDIR), { recursive: true })
@@ -72,8 +77,10 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   app.route('/capi', api)
 
   registerFiles(app, uploadDir, state)
-  if (control) app.route('/__test', control.routes)
-  else app.all('/__test/*', (c) => c.text('Not Found', 404))
+  if (control) {
+    app.route('/__test', control.routes)
+    app.route('/__test', upgradeOfferControl(state))
+  } else app.all('/__test/*', (c) => c.text('Not Found', 404))
 
   if (options.staticDir) {
     const root = resolve(options.staticDir)

@@ -1,13 +1,18 @@
-// `npm run server`: the demo API server alone. SIGNSALT=<salt> [PORT=8787] npm run server -- [--static DIR] [--test-control]
+// `npm run server`: the demo API server alone. SIGNSALT=<salt> [PORT=8787] npm run server -- [--static DIR] [--test-control] [--no-upgrade-offer]
 import { parseArgs } from 'node:util'
 import { createDemoServer } from './app'
 
-const usage = 'usage: SIGNSALT=<salt> [PORT=8787] npm run server -- [--static DIR] [--upload-dir DIR] [--test-control]'
+const usage = 'usage: SIGNSALT=<salt> [PORT=8787] npm run server -- [--static DIR] [--upload-dir DIR] [--test-control] [--no-upgrade-offer]'
 
-let values: { static?: string; 'upload-dir'?: string; 'test-control'?: boolean }
+let values: { static?: string; 'upload-dir'?: string; 'test-control'?: boolean; 'no-upgrade-offer'?: boolean }
 try {
   ;({ values } = parseArgs({
-    options: { static: { type: 'string' }, 'upload-dir': { type: 'string' }, 'test-control': { type: 'boolean' } },
+    options: {
+      static: { type: 'string' },
+      'upload-dir': { type: 'string' },
+      'test-control': { type: 'boolean' },
+      'no-upgrade-offer': { type: 'boolean' },
+    },
   }))
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
@@ -33,6 +38,7 @@ const server = await createDemoServer({
   ...(values.static ? { staticDir: values.static } : {}),
   ...(values['upload-dir'] ? { uploadDir: values['upload-dir'] } : {}),
   testControl: values['test-control'] === true,
+  upgradeOffer: values['no-upgrade-offer'] !== true,
 })
 console.log(`Torvane demo API server at ${server.url}  (API ${server.url}/capi, files ${server.url}/files/)`)
 if (values.static) console.log(`serving the app from ${values.static} at ${server.url}/`)

@@ -34,6 +34,14 @@ describe('faults', () => {
     expect((await demo.call('POST', '/capi/sysnews/view', { body: { id: 25 } })).json.errcode).toBe(0)
   })
 
+  it('a fault on "*" answers every endpoint without a fault of its own', async () => {
+    await control('POST', '/faults', { path: '*', mode: 'null-data' })
+    await control('POST', '/faults', { path: '/sysnews/view', mode: 'fail' })
+    expect((await demo.call('GET', list)).json).toEqual({ errcode: 0, msg: '', data: null })
+    expect((await demo.call('POST', '/capi/checkver/index', { body: {} })).json).toEqual({ errcode: 0, msg: '', data: null })
+    expect((await demo.call('POST', '/capi/sysnews/view', { body: { id: 25 } })).json.errcode).toBe(1)
+  })
+
   it('"slow" answers normally after the delay', async () => {
     await control('POST', '/faults', { path: '/sysnews/list', mode: 'slow', delayMs: 150 })
     const started = Date.now()

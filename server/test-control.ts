@@ -34,6 +34,8 @@ export interface RecordedRequest {
 }
 
 export const DEFAULT_SLOW_MS = 3000
+/** a fault set for this path ("*" or "/capi/*") answers every endpoint that has none of its own */
+export const EVERY_PATH = '/capi/*'
 export const FAULT_MSG = '模拟的服务器错误'
 const MAX_RECORDED = 2000
 
@@ -67,9 +69,10 @@ export function createTestControl() {
   }
 
   function take(path: string): Fault | undefined {
-    const fault = faults.get(path)
+    const key = faults.has(path) ? path : EVERY_PATH
+    const fault = faults.get(key)
     if (!fault) return undefined
-    if (fault.times !== undefined && --fault.times <= 0) faults.delete(path)
+    if (fault.times !== undefined && --fault.times <= 0) faults.delete(key)
     return fault
   }
 

@@ -11,5 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_HYBRIDSERVERURL?: string
   readonly VITE_GDMAPKEY?: string
   readonly VITE_SIGNSALT?: string
+  readonly VITE_DEMO_PUSH?: string
+  readonly VITE_DEMO_ADS?: string
   readonly VITE_DEMO_PROVIDERS?: string
 }

@@ -1,9 +1,13 @@
 import type { Family } from '../context'
+import { checkver } from './checkver'
 import { coins } from './coins'
 import { common } from './common'
 import { episodeUnlock } from './episode-unlock'
 import { feedback } from './feedback'
+import { login } from './login'
+import { muser } from './muser'
 import { profile } from './profile'
+import { servicePages } from './service-pages'
 import { smrz } from './smrz'
 import { sysnews } from './sysnews'
 import { upload } from './upload'
@@ -12,4 +16,20 @@ import { cash } from './cash'
 import { wallQualification } from './wall-qualification'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
-export const families: Family[] = [common, sysnews, upload, rating, cash, profile, feedback, smrz, coins, episodeUnlock, wallQualification]
+export const families: Family[] = [
+  common,
+  sysnews,
+  upload,
+  login,
+  muser,
+  servicePages,
+  checkver,
+  rating,
+  cash,
+  profile,
+  feedback,
+  smrz,
+  coins,
+  episodeUnlock,
+  wallQualification,
+]

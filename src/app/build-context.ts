@@ -8,6 +8,7 @@ import type { Logger } from '../services/logger'
 import { createLinkPolicy } from '../services/link-policy'
 import { createRequestService } from '../services/request-service'
 import { createSessionStore } from '../services/session'
+import { createUpdateRunner } from '../services/app-update'
 
 export interface AppContextParts {
   settings: Settings
@@ -48,5 +49,6 @@ export function buildAppContext(parts: AppContextParts): AppContext {
       routes.map((r) => r.path),
       log,
     ),
+    updates: createUpdateRunner(platform.appUpdate, log),
   }
 }

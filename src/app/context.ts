@@ -16,10 +16,14 @@ import type { Navigator } from '../platform/navigator/navigator'
 import type { PaymentPort } from '../platform/payment/payment'
 import type { WeChatPort } from '../platform/wechat/wechat'
 import type { SystemBarPort } from '../platform/system-bar/system-bar'
+import type { WebViewPort } from '../platform/web-view/web-view'
+import type { AppUpdatePort } from '../platform/app-update/app-update'
+import type { InterstitialAdPort } from '../platform/interstitial-ad/interstitial-ad'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
 import type { LinkPolicy } from '../services/link-policy'
+import type { UpdateRunner } from '../services/app-update'
 
 /** The device capabilities, each behind its own interface. */
 export interface Platform {
@@ -37,6 +41,9 @@ export interface Platform {
   wechat: WeChatPort
   systemBar: SystemBarPort
   rewardedAd: RewardedAdPort
+  webView: WebViewPort
+  appUpdate: AppUpdatePort
+  interstitialAds: InterstitialAdPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'
@@ -65,6 +72,8 @@ export interface AppContext {
   bus: Emitter<AppEvents>
   log: Logger
   links: LinkPolicy
+  /** the one app update that may run at a time */
+  updates: UpdateRunner
 }
 
 export const appContextKey: InjectionKey<AppContext> = Symbol('app-context')

@@ -33,6 +33,13 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/ptsjv': () => import('../pages/user/ptsjv/DataCentrePage.vue'),
   'pages/user/smrz/index': () => import('../pages/user/smrz/index/VerificationPage.vue'),
   'pages/user/smrz/step2': () => import('../pages/user/smrz/step2/VideoStepPage.vue'),
+  'pages/ztyy/index': () => import('../pages/ztyy/index/SuspensionPage.vue'),
+  'pages/danye/index': () => import('../pages/danye/index/SinglePage.vue'),
+  'pages/webv/index': () => import('../pages/webv/index/WebPage.vue'),
+  'pages/kefu/index': () => import('../pages/kefu/index/ServicePage.vue'),
+  'pages/about/index': () => import('../pages/about/index/AboutPage.vue'),
+  'pages/public/login': () => import('../pages/public/login/LoginPage.vue'),
+  'pages/mine/mine': () => import('../pages/mine/mine/MinePage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -13,6 +13,9 @@ import { createWebPayment } from './payment/payment.web'
 import { createWebWeChat } from './wechat/wechat.web'
 import { createWebSystemBar } from './system-bar/system-bar.web'
 import { createWebRewardedAd } from './rewarded-ad/rewarded-ad.web'
+import { createWebWebViews } from './web-view/web-view.web'
+import { createWebAppUpdate } from './app-update/app-update.web'
+import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -21,7 +24,7 @@ export interface PlatformOptions {
   hasDemoPush?: boolean
   /** the demo build's simulated payment provider tells the demo server here; true when the server took it */
   demoPaymentNotice?: (ticket: string) => Promise<boolean>
-  /** a marked simulated rewarded video in the browser build (see rewarded-ad.web.ts) */
+  /** marked simulated rewarded videos and interstitial ads in the browser build (see rewarded-ad.web.ts, interstitial-ad.web.ts) */
   hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
@@ -51,6 +54,10 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // fetch and Vant work the same inside the phone's web view
   const transport = createWebTransport()
   const ui = createWebUi()
+  // no Capacitor plugin serves these: the phone shell uses the browser's own (see each file)
+  const webView = createWebWebViews()
+  const appUpdate = createWebAppUpdate()
+  const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -75,6 +82,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       wechat,
       systemBar: createWebSystemBar(),
       rewardedAd: createWebRewardedAd({ isDemo: options.hasDemoAds ?? demoAdsWanted() }),
+      webView,
+      appUpdate,
+      interstitialAds,
     }
   }
 
@@ -93,7 +103,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     systemBar: import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
   })
-  return { transport, ui, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

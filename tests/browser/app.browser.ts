@@ -1,23 +1,9 @@
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { routes } from '../../src/app/routes'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { countOpenFetches, waitForPath, waitForSettledPage } from './support/app-page'
-
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
-
-async function openApp(browser: Browser, url: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext(PHONE)
-  await countOpenFetches(context)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(url)
-  return { page, errors, close: () => context.close() }
-}
-
-const visiblePage = (page: Page) => page.locator('.page-host:visible')
-const visiblePath = (page: Page) => visiblePage(page).getAttribute('data-page-path')
+import { passRoutes } from './route-pass'
+import { openApp, visiblePage, visiblePath, waitForPath } from './support/app-page'
 
 export async function appBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
   return runChecks([
@@ -37,26 +23,10 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
       },
     ],
     [
-      'every route opens from its address without an uncaught error',
+      `every route opens from its address, settles and offers a way on (${routes.length} routes)`,
       async () => {
-        const { page, errors, close } = await openApp(browser, server.url + '/')
-        const failures: string[] = []
-        for (const route of routes) {
-          const query = route.queryKeys.map((k) => `${k}=1`).join('&')
-          errors.length = 0
-          // a fresh load each time: the route opens from its address alone
-          await page.goto('about:blank')
-          await page.goto(`${server.url}/#/${route.path}${query ? '?' + query : ''}`)
-          try {
-            // an error would come from the view's set-up or from handling its first replies
-            await waitForSettledPage(page, route.path)
-          } catch {
-            failures.push(`${route.path}: did not open (showing ${await visiblePath(page).catch(() => '?')})`)
-          }
-          if (errors.length) failures.push(`${route.path}: ${errors.join('; ')}`)
-        }
+        const failures = await passRoutes(browser, server.url)
         assert(failures.length === 0, failures.join('\n'))
-        await close()
       },
     ],
     [

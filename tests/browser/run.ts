@@ -6,11 +6,12 @@ import { startDemoServer } from './support/demo-server'
 import type { CheckResult } from './support/results'
 import { demoBuildEnv, throwAwaySalt } from '../../scripts/demo-env'
 import { appBrowserTests } from './app.browser'
+import { routesUnderFaultsTests } from './route-pass'
 
 const outDir = 'dist-test'
 const salt = throwAwaySalt()
 // the demo push hook lets the suite play push messages into the built app; the simulated payment
-// and WeChat screens let it pay, the demo ads stand in for rewarded videos
+// and WeChat screens let it pay; the demo ads stand in for rewarded videos and the interstitial
 Object.assign(process.env, demoBuildEnv(salt), { VITE_DEMO_PUSH: '1', VITE_DEMO_PROVIDERS: '1', VITE_DEMO_ADS: '1' })
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
@@ -23,6 +24,9 @@ try {
     ['app', () => appBrowserTests(browser, server)],
     ['cash and rating', async () => (await import('./cash-rating.browser')).cashRatingBrowserTests(browser, server)],
     ['account pages', async () => (await import('./account.browser')).accountBrowserTests(browser, server, salt)],
+    ['sign-in and mine tab', async () => (await import('./sign-in-mine.browser')).signInMineBrowserTests(browser, server)],
+    ['routes under faults', () => routesUnderFaultsTests(browser, { staticDir: outDir, salt })],
+    ['rich text corpus', async () => (await import('./rich-text-corpus.browser')).richTextCorpusBrowserTests(browser)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],

@@ -15,6 +15,10 @@ import { FakeVideoCapture } from './fake-video-capture'
 import { FakeNavigator } from './fake-navigator'
 import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
 import { FakeRewardedAd } from './fake-rewarded-ad'
+import { FakeWebViews } from './fake-web-view'
+import { FakeAppUpdate } from './fake-app-update'
+import { FakeInterstitialAds } from './fake-interstitial-ad'
+import { createUpdateRunner } from '../../src/services/app-update'
 
 export const TEST_SETTINGS: Settings = {
   apiurl: 'https://api.test/capi',
@@ -40,6 +44,9 @@ export interface TestApp extends AppContext {
   payment: FakePayment
   wechat: FakeWeChat
   systemBar: FakeSystemBar
+  webViews: FakeWebViews
+  appUpdate: FakeAppUpdate
+  ads: FakeInterstitialAds
   /** every log line written */
   logs: string[]
 }
@@ -62,6 +69,9 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const payment = new FakePayment()
   const wechat = new FakeWeChat()
   const systemBar = new FakeSystemBar()
+  const webViews = new FakeWebViews()
+  const appUpdate = new FakeAppUpdate()
+  const ads = new FakeInterstitialAds()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
@@ -80,6 +90,9 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     wechat,
     systemBar,
     rewardedAd,
+    webView: webViews,
+    appUpdate,
+    interstitialAds: ads,
   }
   const request = createRequestService({
     apiurl: settings.apiurl,
@@ -104,6 +117,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
       routes.map((r) => r.path),
       log,
     ),
+    updates: createUpdateRunner(appUpdate, log),
     transport,
     ui,
     storage,
@@ -118,6 +132,9 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     payment,
     wechat,
     systemBar,
+    webViews,
+    appUpdate,
+    ads,
     logs,
   }
 }

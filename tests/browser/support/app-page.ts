@@ -68,15 +68,33 @@ export interface OpenedApp {
   close: () => Promise<void>
 }
 
-/** The built app at `url` in a fresh phone-sized context; `isSignedIn` stores the demo member's session first. */
-export async function openApp(browser: Browser, url: string, options: { isSignedIn?: boolean } = {}): Promise<OpenedApp> {
-  const context = await browser.newContext(PHONE)
+export interface OpenOptions {
+  /** start with the demo member's session stored */
+  isSignedIn?: boolean
+  viewport?: { width: number; height: number }
+}
+
+/** The built app at `url` in a fresh phone-sized context, its uncaught errors collected. */
+export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({ ...PHONE, ...(options.viewport ? { viewport: options.viewport } : {}) })
+  if (options.isSignedIn) await seedSession(context, DEMO_SESSION_TOKEN)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  if (options.isSignedIn) await page.addInitScript((token) => localStorage.setItem('tokendata', token), DEMO_SESSION_TOKEN)
   await page.goto(url)
   return { page, errors, close: () => context.close() }
 }
 
+/** Stores a session before the app starts, in the app's own document only. */
+export async function seedSession(context: { addInitScript: Page['addInitScript'] }, token: string): Promise<void> {
+  await context.addInitScript((t) => {
+    try {
+      if (window.top === window && location.protocol.startsWith('http')) localStorage.setItem('tokendata', t)
+    } catch {
+      // a sandboxed frame has no storage
+    }
+  }, token)
+}
+
 export const visiblePage = (page: Page) => page.locator('.page-host:visible')
+export const visiblePath = (page: Page) => visiblePage(page).getAttribute('data-page-path')

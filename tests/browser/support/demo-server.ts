@@ -1,5 +1,6 @@
 import { createDemoServer, type DemoServer } from '../../../server/app'
 import type { FaultMode, FaultOptions, RecordedRequest } from '../../../server/test-control'
+import type { UpgradeOfferFixture } from '../../../server/families/checkver'
 
 export { DEMO_SESSION_TOKEN } from '../../../server/session'
 export type { FaultMode, FaultOptions, RecordedRequest }
@@ -14,6 +15,8 @@ export interface DemoServerHandle {
   /** every API call so far, oldest first (secrets masked) */
   requests(): Promise<RecordedRequest[]>
   clearRequests(): Promise<void>
+  /** changes what /checkver/index offers (off unless a test turns it on) */
+  setUpgradeOffer(offer: Partial<UpgradeOfferFixture>): Promise<void>
   /** the server's in-memory state, for checks a reply does not show */
   state: DemoServer['state']
 }
@@ -23,13 +26,15 @@ export interface StartOptions {
   staticDir?: string
   salt: string
   testControl?: boolean
+  /** offer a newer version to every tab's version check; off by default, so the dialog covers no test's page */
+  upgradeOffer?: boolean
 }
 
 /** Starts the demo server in this process on a free port, with its test-control switch on. */
 export async function startDemoServer(options: StartOptions): Promise<DemoServerHandle> {
-  const server = await createDemoServer({ salt: options.salt, port: 0, staticDir: options.staticDir, testControl: options.testControl ?? true })
+  const server = await createDemoServer({ salt: options.salt, port: 0, staticDir: options.staticDir, testControl: options.testControl ?? true, upgradeOffer: options.upgradeOffer ?? false })
 
-  async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<Record<string, any>> {
+  async function control(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Record<string, any>> {
     const response = await fetch(`${server.url}/__test${path}`, {
       method,
       ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
@@ -54,6 +59,9 @@ export async function startDemoServer(options: StartOptions): Promise<DemoServer
     },
     async clearRequests() {
       await control('DELETE', '/requests')
+    },
+    async setUpgradeOffer(offer) {
+      await control('PUT', '/upgrade-offer', offer)
     },
   }
 }

@@ -1,0 +1,137 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../../app/context'
+import { ENTRY_PAGE } from '../../../app/routes'
+import { isSuccess } from '../../../services/api-reply'
+import { pageUrl } from '../../../services/link-policy'
+import { createSmsCode } from '../../../patterns/sms-code'
+import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+
+export const SIGN_IN_PATH = '/login/loginvalidata'
+export const SMS_PATH = '/login/getmscode'
+export const SIGNING_IN_TEXT = '登录中...'
+export const MSG_NO_MOBILE = '请输入您的手机号码'
+export const MSG_NO_PASSWORD = '请输入登录密码'
+export const MSG_NO_MSCODE = '请输入验证码'
+export const MSG_NO_SESSION = '登录失败，请稍后重试'
+export const PRIVACY_POLICY_ID = 4
+export const USER_AGREEMENT_ID = 3
+
+export type SignInMode = 'password' | 'sms'
+
+/**
+ * Sign-in by mobile number and login password or SMS code (the SMS code behind an image code).
+ * Success stores the sign-in data and lands on the drama tab, whoever opened the page; so do the
+ * back control and the system back key. There is no double-submit guard: a second tap sends again.
+ */
+export function createLoginPage(app: AppContext) {
+  const form = reactive({
+    mobile: '',
+    password: '',
+    mscode: '',
+    mode: 'password' as SignInMode,
+    isAgreed: false,
+    clientid: '',
+    apptype: 0,
+    appver: '',
+  })
+  const sms = createSmsCode(app, {
+    path: SMS_PATH,
+    mobile: () => form.mobile,
+    fields: () => ({ mobile: form.mobile, fstype: 1 }),
+    withImageCode: true,
+  })
+  const ui = app.platform.ui
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const toDramaTab = () => app.nav.switchTab(ENTRY_PAGE)
+
+  async function readDeviceFacts(): Promise<void> {
+    const [clientid, facts, info] = await Promise.allSettled([
+      app.platform.push.getClientId(),
+      app.platform.runtime.getAppFacts(),
+      app.platform.systemInfo.getSystemInfo(),
+    ])
+    form.clientid = clientid.status === 'fulfilled' && typeof clientid.value === 'string' ? clientid.value : ''
+    if (facts.status === 'fulfilled') form.appver = facts.value.version
+    form.apptype = info.status === 'fulfilled' && info.value.platform.toLowerCase() === 'android' ? 1 : 2
+  }
+
+  function firstProblem(dltype: 1 | 2): string {
+    if (form.mobile === '') return MSG_NO_MOBILE
+    if (dltype === 1 && form.password === '') return MSG_NO_PASSWORD
+    if (dltype === 2 && form.mscode === '') return MSG_NO_MSCODE
+    return ''
+  }
+
+  async function login(): Promise<void> {
+    form.isAgreed = true
+    const dltype = form.mode === 'password' ? 1 : 2
+    const problem = firstProblem(dltype)
+    if (problem) {
+      ui.toast({ title: problem, icon: 'none' })
+      return
+    }
+    ui.showLoading(SIGNING_IN_TEXT)
+    const reply = await app.request.post(SIGN_IN_PATH, {
+      username: form.mobile,
+      password: form.password,
+      mscode: form.mscode,
+      dltype,
+      clientid: form.clientid,
+      apptype: form.apptype,
+      appver: form.appver,
+    })
+    ui.hideLoading()
+    const token = reply.data.tokendata
+    if (!isSuccess(reply)) {
+      ui.toast({ title: reply.msg, icon: 'none' })
+      return
+    }
+    // a success without sign-in data would leave the member signed out: not a success
+    if (typeof token !== 'string' || token === '') {
+      ui.toast({ title: MSG_NO_SESSION, icon: 'none' })
+      return
+    }
+    app.session.setTokenStorage(token)
+    ui.toast({
+      title: reply.msg,
+      icon: 'none',
+      onShown: () => {
+        const timer = setTimeout(() => {
+          timers.delete(timer)
+          toDramaTab()
+        }, NEXT_STEP_DELAY_MS)
+        timers.add(timer)
+      },
+    })
+  }
+
+  return {
+    form,
+    sms,
+    /** "忘记密码", "验证码登录" and "密码登录": the other mode; what was typed stays */
+    switchMode() {
+      form.mode = form.mode === 'password' ? 'sms' : 'password'
+    },
+    toggleAgreement() {
+      form.isAgreed = !form.isAgreed
+    },
+    openAgreement(id: number) {
+      app.nav.navigateTo(pageUrl('pages/danye/index', { id }))
+    },
+    login,
+    back: toDramaTab,
+    onShow() {
+      void readDeviceFacts()
+    },
+    onBackPress() {
+      toDramaTab()
+      return true
+    },
+    onUnload() {
+      sms.dispose()
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+    },
+  }
+}
