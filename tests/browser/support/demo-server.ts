@@ -17,6 +17,8 @@ export interface DemoServerHandle {
   clearRequests(): Promise<void>
   /** changes what /checkver/index offers (off unless a test turns it on) */
   setUpgradeOffer(offer: Partial<UpgradeOfferFixture>): Promise<void>
+  /** switches the mine tab's interstitial ad (off unless a test turns it on) */
+  setMineTabAd(isOn: boolean): void
   /** the server's in-memory state, for checks a reply does not show */
   state: DemoServer['state']
 }
@@ -28,6 +30,8 @@ export interface StartOptions {
   testControl?: boolean
   /** offer a newer version to every tab's version check; off by default, so the dialog covers no test's page */
   upgradeOffer?: boolean
+  /** the mine tab's interstitial ad; off by default, so the ad covers no test's page */
+  mineTabAd?: boolean
 }
 
 /** Starts the demo server in this process on a free port, with its test-control switch on. */
@@ -44,9 +48,16 @@ export async function startDemoServer(options: StartOptions): Promise<DemoServer
     return (JSON.parse(text) as { data: Record<string, any> }).data
   }
 
+  const mineTab = server.state.data<Record<string, unknown>>('common', 'muser-index')
+  const setMineTabAd = (isOn: boolean) => {
+    mineTab.ggadsta1 = isOn ? 1 : 0
+  }
+  setMineTabAd(options.mineTabAd ?? false)
+
   return {
     url: server.url,
     state: server.state,
+    setMineTabAd,
     close: () => server.close(),
     async setFault(path, mode, opts = {}) {
       await control('POST', '/faults', { path, mode, ...opts })
