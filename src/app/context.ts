@@ -11,6 +11,8 @@ import type { ImagePickerPort } from '../platform/image-picker/image-picker'
 import type { BatteryPort } from '../platform/battery/battery'
 import type { KeyboardPort } from '../platform/keyboard/keyboard'
 import type { Navigator } from '../platform/navigator/navigator'
+import type { VideoPort } from '../platform/video/video'
+import type { KeepScreenOnPort } from '../platform/keep-screen-on/keep-screen-on'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
@@ -27,6 +29,8 @@ export interface Platform {
   imagePicker: ImagePickerPort
   battery: BatteryPort
   keyboard: KeyboardPort
+  video: VideoPort
+  keepScreenOn: KeepScreenOnPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

@@ -8,6 +8,8 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createWebVideo } from './video/video.web'
+import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -42,6 +44,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   // fetch and Vant work the same inside the phone's web view
   const transport = createWebTransport()
   const ui = createWebUi()
+  // the HTML video element plays inside the phone's web view too
+  const video = createWebVideo()
 
   if (!isNative) {
     return {
@@ -54,10 +58,12 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       imagePicker: createWebImagePicker(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
+      video,
+      keepScreenOn: createWebKeepScreenOn(),
     }
   }
 
-  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
+  const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard, keepScreenOn] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
@@ -65,8 +71,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
+    import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
   ])
-  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard }
+  return { transport, ui, storage, systemInfo, runtime, push, imagePicker, battery, keyboard, video, keepScreenOn }
 }
 
 /** The dev server, or a build made with VITE_DEMO_PUSH=1 (the demo and the browser tests). */

@@ -11,6 +11,7 @@ import { ScriptedTransport } from './scripted-transport'
 import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
+import { FakeKeepScreenOn, FakeVideo } from './fake-video'
 import { FakeNavigator } from './fake-navigator'
 
 export const TEST_SETTINGS: Settings = {
@@ -31,6 +32,8 @@ export interface TestApp extends AppContext {
   keyboard: FakeKeyboard
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
+  video: FakeVideo
+  keepScreenOn: FakeKeepScreenOn
   nav: FakeNavigator
   /** every log line written */
   logs: string[]
@@ -48,11 +51,13 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const keyboard = new FakeKeyboard()
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
+  const video = new FakeVideo()
+  const keepScreenOn = new FakeKeepScreenOn()
   const nav = new FakeNavigator()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
-  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard }
+  const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard, video, keepScreenOn }
   const request = createRequestService({
     apiurl: settings.apiurl,
     signsalt: settings.signsalt,
@@ -67,7 +72,8 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     platform,
     nav,
     request,
-    nativeRequest: request,
+    // the player pages' own instance, over the same scripted transport
+    nativeRequest: { post: createRequestService({ apiurl: settings.apiurl, signsalt: settings.signsalt, transport, session: () => session.token(), log, origin: () => 'https://app.test' }).post },
     session,
     store,
     bus: mitt<AppEvents>(),
@@ -85,6 +91,8 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     keyboard,
     systemInfo,
     runtime,
+    video,
+    keepScreenOn,
     logs,
   }
 }
