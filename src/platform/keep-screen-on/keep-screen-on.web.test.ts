@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWebKeepScreenOn } from './keep-screen-on.web'
 
 function fakeWakeLock() {
-  const locks: Array<{ released: boolean; onRelease?: () => void }> = []
+  const locks: Array<{ released: boolean; onRelease?: () => void; release(): Promise<void> }> = []
   const wakeLock = {
     request: vi.fn(async () => {
       const lock = {
