@@ -23,6 +23,8 @@ const RESIZE = { softInputMode: 'adjustResize' } as const
 // Built pages register their view here; every other route opens the "not built yet" page.
 const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
+  'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
+  'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
 }
 
 const specs: RouteSpec[] = [
