@@ -25,6 +25,7 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/adv/index': () => import('../pages/adv/index/AdvPage.vue'),
   'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
   'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
+  'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
 }
 
 const specs: RouteSpec[] = [
