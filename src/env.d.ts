@@ -12,3 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_GDMAPKEY?: string
   readonly VITE_SIGNSALT?: string
 }
+
+// hls.js ships one set of types, for its full build; the light build has the same interface
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}

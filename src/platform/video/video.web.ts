@@ -31,7 +31,8 @@ const DOM_EVENTS: ReadonlyArray<[string, VideoEventName]> = [
   ['webkitendfullscreen', 'fullscreenchange'],
 ]
 
-const defaultLoadHls = () => import('hls.js').then((m) => m.default as unknown as HlsModuleLike)
+// the light build: episodes need neither subtitles, alternate audio nor DRM
+const defaultLoadHls = () => import('hls.js/light').then((m) => m.default as unknown as HlsModuleLike)
 
 /**
  * The HTML video element (also inside the phone shell's web view). HLS plays natively where the
