@@ -20,6 +20,7 @@ const results: CheckResult[] = []
 try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
+    ['main road', async () => (await import('./main-road.browser')).mainRoadBrowserTests(browser, server)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
   ]
