@@ -21,6 +21,14 @@ async function waitForPath(page: Page, path: string) {
   await page.waitForFunction((p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p, path, { timeout: 5000 })
 }
 
+async function waitForAnyPath(page: Page, paths: string[]) {
+  await page.waitForFunction(
+    (ps) => ps.includes(document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') ?? ''),
+    paths,
+    { timeout: 5000 },
+  )
+}
+
 export async function appBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
   return runChecks([
     [
@@ -50,7 +58,9 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
           await page.goto('about:blank')
           await page.goto(`${server.url}/#/${route.path}${query ? '?' + query : ''}`)
           try {
-            await waitForPath(page, route.path)
+            // the player sends a signed-out member on to sign in, as it should
+            if (route.path === 'pages/index/view') await waitForAnyPath(page, [route.path, 'pages/public/login'])
+            else await waitForPath(page, route.path)
             await page.waitForTimeout(150)
           } catch {
             failures.push(`${route.path}: did not open (showing ${await visiblePath(page).catch(() => '?')})`)
