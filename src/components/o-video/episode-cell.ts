@@ -78,8 +78,15 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     renewTimers.push(timer)
   }
 
+  function clearRenewals() {
+    for (const t of renewTimers) clearTimeout(t)
+    renewTimers = []
+  }
+
+  // a fresh element starts over: the old one's glimpse and pending renewals end with it
   function renew() {
     clearGlimpse()
+    clearRenewals()
     state.elementKey = Math.max(Date.now(), state.elementKey + 1)
   }
 
@@ -208,8 +215,7 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     dispose() {
       isGone = true
       clearGlimpse()
-      for (const t of renewTimers) clearTimeout(t)
-      renewTimers = []
+      clearRenewals()
       stopListening()
       video.destroy()
       if (state.playing) emit('playing', false)
