@@ -58,14 +58,16 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
   const platform: Platform = { transport, storage, ui, systemInfo, runtime, push, imagePicker: picker, battery, keyboard, video, keepScreenOn }
-  const request = createRequestService({
-    apiurl: settings.apiurl,
-    signsalt: settings.signsalt,
-    transport,
-    session: () => session.token(),
-    log,
-    origin: () => 'https://app.test',
-  })
+  const newRequestService = () =>
+    createRequestService({
+      apiurl: settings.apiurl,
+      signsalt: settings.signsalt,
+      transport,
+      session: () => session.token(),
+      log,
+      origin: () => 'https://app.test',
+    })
+  const request = newRequestService()
   const store: AppStore = { statusBarHeight: ref(24), titleBarHeight: ref(68), systemPlatform: ref('devtools') }
   return {
     settings,
@@ -73,7 +75,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     nav,
     request,
     // the player pages' own instance, over the same scripted transport
-    nativeRequest: { post: createRequestService({ apiurl: settings.apiurl, signsalt: settings.signsalt, transport, session: () => session.token(), log, origin: () => 'https://app.test' }).post },
+    nativeRequest: { post: newRequestService().post },
     session,
     store,
     bus: mitt<AppEvents>(),
