@@ -31,6 +31,8 @@ export interface MemberRecords {
   unlocked: Set<string>
   /** `${odtype}:${xid}` */
   bought: Set<string>
+  /** the form token (`vercode`) of the member's last page load, which a purchase must send back */
+  vercode: string
 }
 
 const stores = new WeakMap<DemoState, Map<number, MemberRecords>>()
@@ -43,7 +45,7 @@ export function memberRecords(state: DemoState, memberId: number): MemberRecords
   }
   let records = byMember.get(memberId)
   if (!records) {
-    records = { favourites: [], history: [], likes: new Set(), unlocked: new Set(), bought: new Set() }
+    records = { favourites: [], history: [], likes: new Set(), unlocked: new Set(), bought: new Set(), vercode: '' }
     byMember.set(memberId, records)
   }
   return records

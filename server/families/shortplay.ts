@@ -19,8 +19,6 @@ const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title
 /** The drama tab (index and paged list) and the player's page data. */
 export const shortplay: Family = (api, { state }) => {
   const index = state.data<ShortplayIndex>('shortplay', 'index')
-  // the form token each member's purchase sends back, new at every page load
-  const vercodes = new Map<number, string>()
 
   api.post('/shortplay/index', (c) => {
     const all = dramas(state)
@@ -43,8 +41,8 @@ export const shortplay: Family = (api, { state }) => {
     if (memberId === null || !state.members.has(memberId)) return ok(c, { islogin: 0 })
 
     const records = memberRecords(state, memberId)
-    const vercode = randomBytes(8).toString('hex')
-    vercodes.set(memberId, vercode)
+    // new at every page load; the purchase sends it back
+    records.vercode = randomBytes(8).toString('hex')
     const files = `${originOf(c)}/files/`
     const info = { title: drama.title, summary: drama.summary, zishu: drama.episodes }
     const related = dramas(state)
@@ -58,7 +56,7 @@ export const shortplay: Family = (api, { state }) => {
       bflist: episodesFor(c, state, drama, memberId),
       isfav: records.favourites.some((f) => f.odtype === 1 && f.xid === drama.id) ? 1 : 0,
       isygm: records.bought.has(itemKey(1, drama.id)) ? 1 : 0,
-      vercode,
+      vercode: records.vercode,
       xgdata: related,
       ggad4: '',
       ggadsta4: 0,

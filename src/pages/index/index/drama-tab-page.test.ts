@@ -121,7 +121,19 @@ describe('drama tab', () => {
     expect(app.nav.isTabBarHidden).toBe(false)
     expect(app.nav.pushed).toEqual(['/pages/index/view?id=22'])
 
-    // every tap asks again, with a fresh count-down
+    // every tap asks again, with a fresh count-down; the tab bar hides only while the ad covers this tab
+    app.nav.navigateBack(1)
+    page.onShow()
+    page.openDrama({ id: 21 })
+    await flush()
+    expect(app.nav.isTabBarHidden).toBe(true)
+    page.onHide()
+    expect(app.nav.isTabBarHidden).toBe(false)
+    page.onShow()
+    expect(app.nav.isTabBarHidden).toBe(true)
+    page.gate.ggdjsend()
+    await page.gate.ygkad()
+
     page.openDrama({ id: 21 })
     await flush()
     expect(page.gate.state).toMatchObject({ popad: true, ggdjsjs: 0, gggksta: 0 })
