@@ -138,6 +138,29 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
       },
     ],
     [
+      'a failed acknowledgement shows its message over the ad, which stays until a later one succeeds',
+      async () => {
+        const { page, errors, close } = await openSignedIn(browser, server.url + '/')
+        await page.locator('.card-grid .content-card').nth(1).tap()
+        await page.getByText('我已浏览阅读啦').waitFor({ timeout: 8000 })
+        await server.setFault('/ggzr/ygkadsave', 'fail', { times: 1, msg: '确认失败，请重试' })
+        await page.getByText('我已浏览阅读啦').tap()
+        const toast = page.locator('.van-toast:visible', { hasText: '确认失败，请重试' })
+        await toast.waitFor({ timeout: 5000 })
+        const onTop = await toast.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+        })
+        assert(onTop, 'the message is hidden under the ad')
+        assert(await page.locator('.ad-gate').isVisible(), 'the ad closed after a failure')
+        await page.getByText('我已浏览阅读啦').tap()
+        await waitForPath(page, 'pages/index/view')
+        await server.clearFaults()
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
       'a 300-episode drama keeps at most 19 players and swipes without re-rendering the list',
       async () => {
         const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=13')
