@@ -15,3 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_ADS?: string
   readonly VITE_DEMO_PROVIDERS?: string
 }
+
+// hls.js ships one set of types, for its full build; the light build has the same interface
+declare module 'hls.js/light' {
+  export { default } from 'hls.js'
+}

@@ -14,6 +14,10 @@ import { upload } from './upload'
 import { rating } from './rating'
 import { cash } from './cash'
 import { wallQualification } from './wall-qualification'
+import { shortplay } from './shortplay'
+import { movie } from './movie'
+import { ggzr } from './ggzr'
+import { muserRecords } from './muser-records'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -32,4 +36,8 @@ export const families: Family[] = [
   coins,
   episodeUnlock,
   wallQualification,
+  shortplay,
+  movie,
+  ggzr,
+  muserRecords,
 ]

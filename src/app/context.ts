@@ -19,6 +19,8 @@ import type { SystemBarPort } from '../platform/system-bar/system-bar'
 import type { WebViewPort } from '../platform/web-view/web-view'
 import type { AppUpdatePort } from '../platform/app-update/app-update'
 import type { InterstitialAdPort } from '../platform/interstitial-ad/interstitial-ad'
+import type { VideoPort } from '../platform/video/video'
+import type { KeepScreenOnPort } from '../platform/keep-screen-on/keep-screen-on'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
@@ -44,6 +46,8 @@ export interface Platform {
   webView: WebViewPort
   appUpdate: AppUpdatePort
   interstitialAds: InterstitialAdPort
+  video: VideoPort
+  keepScreenOn: KeepScreenOnPort
 }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'

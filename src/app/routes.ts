@@ -40,6 +40,9 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/about/index': () => import('../pages/about/index/AboutPage.vue'),
   'pages/public/login': () => import('../pages/public/login/LoginPage.vue'),
   'pages/mine/mine': () => import('../pages/mine/mine/MinePage.vue'),
+  'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
+  'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
+  'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -16,6 +16,8 @@ import { createWebRewardedAd } from './rewarded-ad/rewarded-ad.web'
 import { createWebWebViews } from './web-view/web-view.web'
 import { createWebAppUpdate } from './app-update/app-update.web'
 import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
+import { createWebVideo } from './video/video.web'
+import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -58,6 +60,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const webView = createWebWebViews()
   const appUpdate = createWebAppUpdate()
   const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
+  // the HTML video element plays inside the phone's web view too
+  const video = createWebVideo()
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -85,6 +89,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       webView,
       appUpdate,
       interstitialAds,
+      video,
+      keepScreenOn: createWebKeepScreenOn(),
     }
   }
 
@@ -102,8 +108,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     wechat: import('./wechat/wechat.native').then((m) => m.createNativeWeChat()),
     systemBar: import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
+    keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
   })
-  return { transport, ui, webView, appUpdate, interstitialAds, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, video, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

@@ -12,6 +12,7 @@ import { RecordingUi } from './recording-ui'
 import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeVideoCapture } from './fake-video-capture'
+import { FakeKeepScreenOn, FakeVideo } from './fake-video'
 import { FakeNavigator } from './fake-navigator'
 import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
 import { FakeRewardedAd } from './fake-rewarded-ad'
@@ -34,12 +35,14 @@ export interface TestApp extends AppContext {
   storage: MemoryStorage
   push: FakePush
   picker: FakeImagePicker
-  video: FakeVideoCapture
+  videoCapture: FakeVideoCapture
   battery: FakeBattery
   keyboard: FakeKeyboard
   rewardedAd: FakeRewardedAd
   systemInfo: FakeSystemInfo
   runtime: FakeRuntime
+  video: FakeVideo
+  keepScreenOn: FakeKeepScreenOn
   nav: FakeNavigator
   payment: FakePayment
   wechat: FakeWeChat
@@ -59,12 +62,14 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const storage = new MemoryStorage(options.storage)
   const push = new FakePush()
   const picker = new FakeImagePicker()
-  const video = new FakeVideoCapture()
+  const videoCapture = new FakeVideoCapture()
   const battery = new FakeBattery()
   const keyboard = new FakeKeyboard()
   const rewardedAd = new FakeRewardedAd()
   const systemInfo = new FakeSystemInfo()
   const runtime = new FakeRuntime()
+  const video = new FakeVideo()
+  const keepScreenOn = new FakeKeepScreenOn()
   const nav = new FakeNavigator()
   const payment = new FakePayment()
   const wechat = new FakeWeChat()
@@ -83,7 +88,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     runtime,
     push,
     imagePicker: picker,
-    videoCapture: video,
+    videoCapture,
     battery,
     keyboard,
     payment,
@@ -93,22 +98,27 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     webView: webViews,
     appUpdate,
     interstitialAds: ads,
+    video,
+    keepScreenOn,
   }
-  const request = createRequestService({
-    apiurl: settings.apiurl,
-    signsalt: settings.signsalt,
-    transport,
-    session: () => session.token(),
-    log,
-    origin: () => 'https://app.test',
-  })
+  const newRequestService = () =>
+    createRequestService({
+      apiurl: settings.apiurl,
+      signsalt: settings.signsalt,
+      transport,
+      session: () => session.token(),
+      log,
+      origin: () => 'https://app.test',
+    })
+  const request = newRequestService()
   const store: AppStore = { statusBarHeight: ref(24), titleBarHeight: ref(68), systemPlatform: ref('devtools') }
   return {
     settings,
     platform,
     nav,
     request,
-    nativeRequest: request,
+    // the player pages' own instance, over the same scripted transport
+    nativeRequest: { post: newRequestService().post },
     session,
     store,
     bus: mitt<AppEvents>(),
@@ -123,12 +133,14 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     storage,
     push,
     picker,
-    video,
+    videoCapture,
     battery,
     keyboard,
     rewardedAd,
     systemInfo,
     runtime,
+    video,
+    keepScreenOn,
     payment,
     wechat,
     systemBar,

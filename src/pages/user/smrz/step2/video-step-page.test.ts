@@ -50,9 +50,9 @@ describe('verification video step', () => {
 
   it('records from the front camera only, compressed, at most lzspsc seconds', async () => {
     const page = await open(rzdata({ lzspsc: '20' }))
-    app.video.willFail(CAPTURE_CANCELLED)
+    app.videoCapture.willFail(CAPTURE_CANCELLED)
     await page.record()
-    expect(app.video.recordings).toEqual([{ sourceType: ['camera'], camera: 'front', compressed: true, maxDuration: 20 }])
+    expect(app.videoCapture.recordings).toEqual([{ sourceType: ['camera'], camera: 'front', compressed: true, maxDuration: 20 }])
     expect(app.ui.loadingTexts).toEqual(['相机启动中...'])
   })
 
@@ -72,7 +72,7 @@ describe('verification video step', () => {
   it('without a positive lzspsc the camera gets no limit', async () => {
     const page = await open(rzdata({ lzspsc: 0 }))
     await page.record()
-    expect(app.video.recordings[0]).not.toHaveProperty('maxDuration')
+    expect(app.videoCapture.recordings[0]).not.toHaveProperty('maxDuration')
   })
 
   it.each([
@@ -81,32 +81,32 @@ describe('verification video step', () => {
     [CAPTURE_NOT_A_VIDEO, '视频录制失败'],
   ])('a camera failure %i is the alert "%s", nothing is uploaded, and a new recording may follow', async (code, message) => {
     const page = await open()
-    app.video.willFail(code)
+    app.videoCapture.willFail(code)
     await page.record()
     await flush()
     expect(app.ui.loading).toBeNull()
     expect(app.ui.alerts).toEqual([{ content: message }])
     expect(app.transport.callsTo('/muser/smrzupsp')).toEqual([])
 
-    app.video.willRecord()
+    app.videoCapture.willRecord()
     await page.record()
-    expect(app.video.recordings).toHaveLength(2)
+    expect(app.videoCapture.recordings).toHaveLength(2)
     expect(app.transport.callsTo('/muser/smrzupsp')).toHaveLength(1)
   })
 
   it('no second recording while the camera starts or the upload runs', async () => {
     const page = await open()
-    const answer = app.video.willWait()
+    const answer = app.videoCapture.willWait()
     const recording = page.record()
     await page.record()
-    expect(app.video.recordings).toHaveLength(1)
+    expect(app.videoCapture.recordings).toHaveLength(1)
 
     app.transport.hold('/muser/smrzupsp')
     answer({ status: 'recorded', file: fakeFile('clip.mp4') })
     await flush()
     expect(app.ui.loading).toBe('处理中...')
     await page.record()
-    expect(app.video.recordings).toHaveLength(1)
+    expect(app.videoCapture.recordings).toHaveLength(1)
     app.transport.held[0]!.resolve({ errcode: 1, msg: '只能上传 mp4、mov 或 webm 格式的视频', data: {} })
     await recording
     await flush()
@@ -116,7 +116,7 @@ describe('verification video step', () => {
 
   it('uploads the video and 1000 ms after the toast replaces itself by a new profile', async () => {
     const page = await open()
-    app.video.willRecord(fakeFile('clip.mp4'))
+    app.videoCapture.willRecord(fakeFile('clip.mp4'))
     await page.record()
 
     const upload = app.transport.lastCall('/muser/smrzupsp')
@@ -131,7 +131,7 @@ describe('verification video step', () => {
 
   it('a member who left before the redirect is not moved', async () => {
     const page = await open()
-    app.video.willRecord()
+    app.videoCapture.willRecord()
     await page.record()
     app.nav.navigateBack()
     page.onUnload()

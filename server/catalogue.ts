@@ -1,0 +1,87 @@
+import type { DemoContext } from './context'
+import type { DemoState } from './state'
+import { allMemberRecords, episodeKey, itemKey, memberRecords, type ContentKind } from './member-records'
+
+/** A drama as the fixtures describe it; its episodes are made from the counts. */
+export interface DramaFixture {
+  id: number
+  title: string
+  sortid: number
+  nrstaname: string
+  summary: string
+  /** stored file name of the cover */
+  cover: string
+  episodes: number
+  /** the first this many episodes are free */
+  free: number
+  /** further free episode numbers */
+  alsoFree?: number[]
+  /** episode number → a clip of its own (an HLS stream, for instance), a path under /files/ */
+  clips?: Record<string, string>
+  jinbi: string
+  /** likes each episode had before the demo started */
+  zan: number
+}
+
+export interface FilmFixture {
+  id: number
+  title: string
+  sortid: number
+  sortid2: number
+  cover: string
+  zishu: number
+}
+
+export const CLIPS = ['video/clip-1.webm', 'video/clip-2.webm', 'video/clip-3.webm', 'video/clip-4.webm']
+
+export function dramas(state: DemoState): DramaFixture[] {
+  return state.data<DramaFixture[]>('shortplay', 'dramas')
+}
+
+export function films(state: DemoState): FilmFixture[] {
+  return state.data<FilmFixture[]>('movie', 'films')
+}
+
+/** Whether a member record may name this item: dramas and films must exist; other kinds are not stocked yet. */
+export function contentExists(state: DemoState, odtype: ContentKind, xid: number): boolean {
+  if (odtype === 1) return dramas(state).some((d) => d.id === xid)
+  if (odtype === 2) return films(state).some((f) => f.id === xid)
+  return true
+}
+
+/** Full addresses come from the address the app called, as a real server names its own host. */
+export function originOf(c: DemoContext): string {
+  return new URL(c.req.url).origin
+}
+
+export const episodeId = (drama: DramaFixture, xh: number) => drama.id * 1000 + xh
+
+export function findEpisode(drama: DramaFixture, jjid: number): number | null {
+  const xh = jjid - drama.id * 1000
+  return Number.isInteger(xh) && xh >= 1 && xh <= drama.episodes ? xh : null
+}
+
+/** The drama's episodes as one member sees them: locks lifted by unlocks and purchases, likes counted. */
+export function episodesFor(c: DemoContext, state: DemoState, drama: DramaFixture, memberId: number) {
+  const origin = originOf(c)
+  const mine = memberRecords(state, memberId)
+  const everyone = allMemberRecords(state)
+  const isBought = mine.bought.has(itemKey(1, drama.id))
+  const alsoFree = new Set(drama.alsoFree ?? [])
+  return Array.from({ length: drama.episodes }, (_, i) => {
+    const xh = i + 1
+    const id = episodeId(drama, xh)
+    const key = episodeKey(1, drama.id, id)
+    const isFree = xh <= drama.free || alsoFree.has(xh) || isBought || mine.unlocked.has(key)
+    const clip = drama.clips?.[String(xh)] ?? CLIPS[i % CLIPS.length]!
+    return {
+      id,
+      xh,
+      iskgk: isFree ? 1 : 0,
+      src: `${origin}/files/${clip}`,
+      title: `第${xh}集`,
+      zan: drama.zan + everyone.filter((r) => r.likes.has(key)).length,
+      iszan: mine.likes.has(key) ? 1 : 0,
+    }
+  })
+}

@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto'
+import { body, fail, ok, type Family } from '../context'
+import { matchesKeyword, pageOf } from '../paging'
+import { dramas, episodesFor, originOf, type DramaFixture } from '../catalogue'
+import { itemKey, memberRecords, positiveId } from '../member-records'
+
+interface ShortplayIndex {
+  applbad1: unknown[]
+  sortdata: Array<{ sortid: number; name: string }>
+  /** ids of the recommended dramas, in order */
+  gdtj: number[]
+  appyysta: number
+  /** the player's daily count-down, in seconds */
+  djsmiao: number
+}
+
+const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title: d.title, nrstaname: d.nrstaname, zishu: d.episodes })
+
+/** The drama tab (index and paged list) and the player's page data. */
+export const shortplay: Family = (api, { state }) => {
+  const index = state.data<ShortplayIndex>('shortplay', 'index')
+
+  api.post('/shortplay/index', (c) => {
+    const all = dramas(state)
+    const gdtjdata = index.gdtj.flatMap((id) => all.filter((d) => d.id === id)).map((d) => card(d, d.cover))
+    return ok(c, { applbad1: index.applbad1, sortdata: index.sortdata, gdtjdata, appyysta: index.appyysta })
+  })
+
+  api.get('/shortplay/list', (c) => {
+    const sortid = positiveId(c.req.query('sortid'))
+    const rows = dramas(state).filter((d) => (sortid === null || d.sortid === sortid) && matchesKeyword({ ...d }, c.req.query('kw'), ['title', 'summary']))
+    const files = `${originOf(c)}/files/`
+    return ok(c, { listdata: pageOf(rows, c.req.query('page')).map((d) => card(d, files + d.cover)) })
+  })
+
+  api.post('/shortplay/view', (c) => {
+    const id = positiveId(body(c).id)
+    const drama = dramas(state).find((d) => d.id === id)
+    if (!drama) return fail(c, '短剧不存在或已下架')
+    const memberId = c.get('auth').memberId
+    if (memberId === null || !state.members.has(memberId)) return ok(c, { islogin: 0 })
+
+    const records = memberRecords(state, memberId)
+    // new at every page load; the purchase sends it back
+    records.vercode = randomBytes(8).toString('hex')
+    const files = `${originOf(c)}/files/`
+    const info = { title: drama.title, summary: drama.summary, zishu: drama.episodes }
+    const related = dramas(state)
+      .filter((d) => d.id !== drama.id && d.sortid === drama.sortid)
+      .slice(0, 3)
+      .map((d) => card(d, d.cover))
+    return ok(c, {
+      islogin: 1,
+      viewdata: { id: drama.id, ...info, smallpic: files + drama.cover, nrstaname: drama.nrstaname, jinbi: drama.jinbi },
+      bfinfo: info,
+      bflist: episodesFor(c, state, drama, memberId),
+      isfav: records.favourites.some((f) => f.odtype === 1 && f.xid === drama.id) ? 1 : 0,
+      isygm: records.bought.has(itemKey(1, drama.id)) ? 1 : 0,
+      vercode: records.vercode,
+      xgdata: related,
+      ggad4: '',
+      ggadsta4: 0,
+      ishbylq: 0,
+      djsmiao: index.djsmiao,
+    })
+  })
+}

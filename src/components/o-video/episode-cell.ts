@@ -1,0 +1,226 @@
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import type { VideoEventName } from '../../platform/video/video'
+import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
+
+export interface EpisodeCellInputs {
+  info: DramaInfo
+  item: Episode | null
+  /** this cell's position in the page's episode list */
+  index: number
+  /** the page's current index */
+  current: number
+  /** the member follows the drama */
+  isSc: boolean
+  showJsBtn: boolean
+  /** the page is covered or closed: its current cell holds still */
+  isPageHidden: boolean
+  /** raised by the page after each follow reply: the cell's own flip gives way to the page's state */
+  followRev: number
+}
+
+export interface EpisodeCellEmit {
+  (event: 'ended' | 'addfav' | 'addzan' | 'vgmtc' | 'showMulu'): void
+  /** every time the cell sets its playing state; the page decides keep-screen-on from its current cell */
+  (event: 'playing', value: boolean): void
+}
+
+export const GLIMPSE_START_S = 3
+export const GLIMPSE_MS = 3000
+export const RENEW_AFTER_END_MS = 150
+export const MOVE_ON_AFTER_ERROR_MS = 1000
+
+/**
+ * One episode cell of the swipe players: starts and pauses itself by the page's current index,
+ * plays only a glimpse of a locked episode, moves on past a failure and renews its element after
+ * each end. It does no server work: taps go to the page.
+ */
+export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInputs, emit: EpisodeCellEmit) {
+  const video = app.platform.video.createContext()
+  const state = reactive({
+    /** a new value replaces the video element by a fresh one */
+    elementKey: Date.now(),
+    playing: true,
+    showPlayBtn: false,
+    loading: false,
+    /** the follow icon as flipped by the tap, until the page's state arrives */
+    scFlip: null as boolean | null,
+    /** the episode failed again after a renewal: it waits for a tap instead of retrying */
+    hasGivenUp: false,
+  })
+  let element: HTMLVideoElement | null = null
+  let glimpseTimer: ReturnType<typeof setTimeout> | undefined
+  let renewTimers: Array<ReturnType<typeof setTimeout>> = []
+  // failures since the cell last played or became current
+  let failures = 0
+  let wasPlayingWhenHidden = false
+  let isGone = false
+
+  const isCurrent = () => inputs().current === inputs().index
+  const isSc = computed(() => state.scFlip ?? inputs().isSc)
+  const isZan = computed(() => isLiked(inputs().item))
+
+  function setPlaying(value: boolean) {
+    state.playing = value
+    emit('playing', value)
+  }
+
+  function clearGlimpse() {
+    if (glimpseTimer !== undefined) clearTimeout(glimpseTimer)
+    glimpseTimer = undefined
+  }
+
+  function later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      renewTimers = renewTimers.filter((t) => t !== timer)
+      run()
+    }, ms)
+    renewTimers.push(timer)
+  }
+
+  function clearRenewals() {
+    for (const t of renewTimers) clearTimeout(t)
+    renewTimers = []
+  }
+
+  // a fresh element starts over: the old one's glimpse and pending renewals end with it
+  function renew() {
+    clearGlimpse()
+    clearRenewals()
+    state.elementKey = Math.max(Date.now(), state.elementKey + 1)
+  }
+
+  function endHandling() {
+    video.exitFullScreen()
+    emit('ended')
+    later(RENEW_AFTER_END_MS, renew)
+  }
+
+  const handlers: Record<VideoEventName, () => void> = {
+    play() {
+      if (isEpisodeLocked(inputs().item)) {
+        video.seek(GLIMPSE_START_S)
+        clearGlimpse()
+        glimpseTimer = setTimeout(() => {
+          glimpseTimer = undefined
+          video.pause()
+          setPlaying(false)
+        }, GLIMPSE_MS)
+      }
+      if (!isCurrent() || inputs().isPageHidden) {
+        video.pause()
+        setPlaying(false)
+      } else {
+        setPlaying(true)
+        state.showPlayBtn = false
+        state.loading = false
+      }
+    },
+    pause() {
+      state.showPlayBtn = true
+      setPlaying(false)
+    },
+    waiting() {
+      state.loading = true
+    },
+    timeupdate() {
+      state.loading = false
+      failures = 0
+      if (!state.playing) setPlaying(true)
+    },
+    ended: endHandling,
+    error() {
+      if (!isCurrent()) return
+      app.platform.ui.toast({ title: '播放失败', icon: 'none', duration: 1000 })
+      failures++
+      if (failures > 1) {
+        // the renewed element failed too and the page did not move on (the last episode)
+        state.hasGivenUp = true
+        state.loading = false
+        state.showPlayBtn = true
+        setPlaying(false)
+        return
+      }
+      later(MOVE_ON_AFTER_ERROR_MS, () => {
+        renew()
+        endHandling()
+      })
+    },
+    fullscreenchange() {},
+  }
+  const stopListening = video.onEvent((name) => {
+    if (!isGone) handlers[name]()
+  })
+
+  return {
+    state,
+    isSc,
+    isZan,
+    /** the view's video element, or null as it goes */
+    bindElement(el: HTMLVideoElement | null) {
+      if (el === element || isGone) return
+      element = el
+      if (!el) {
+        video.detach()
+        return
+      }
+      // a fresh element starts by itself and goes through the play handling
+      video.attach(el, { src: inputs().item?.src ?? '', autoplay: true })
+    },
+    /** the episode's address changed under the same element */
+    onSourceChange() {
+      if (element) video.attach(element, { src: inputs().item?.src ?? '', autoplay: true })
+    },
+    onCurrentChange() {
+      if (isCurrent()) {
+        failures = 0
+        video.play()
+      } else {
+        video.pause()
+      }
+    },
+    onPageHiddenChange() {
+      if (!isCurrent()) return
+      if (inputs().isPageHidden) {
+        wasPlayingWhenHidden = state.playing
+        video.pause()
+      } else if (wasPlayingWhenHidden) {
+        wasPlayingWhenHidden = false
+        video.play()
+      }
+    },
+    onFollowStateChange() {
+      state.scFlip = null
+    },
+    /** a tap on the picture */
+    togglePlay() {
+      if (state.hasGivenUp) {
+        state.hasGivenUp = false
+        failures = 1
+        renew()
+        return
+      }
+      if (state.playing) video.pause()
+      else video.play()
+    },
+    tapFollow() {
+      state.scFlip = !isSc.value
+      emit('addfav')
+    },
+    tapLike: () => emit('addzan'),
+    tapUnlock: () => emit('vgmtc'),
+    tapInfo: () => emit('showMulu'),
+    back: () => app.nav.navigateBack(1),
+    /** the cell leaves its page's window */
+    dispose() {
+      isGone = true
+      clearGlimpse()
+      clearRenewals()
+      stopListening()
+      video.destroy()
+      if (state.playing) emit('playing', false)
+    },
+  }
+}
+
+export type EpisodeCell = ReturnType<typeof createEpisodeCell>

@@ -1,0 +1,264 @@
+import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { DemoServerHandle } from './support/demo-server'
+import { DEMO_SESSION_TOKEN } from './support/demo-server'
+import { assert, runChecks, type CheckResult } from './support/results'
+
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
+
+async function openSignedIn(browser: Browser, url: string, beforeOpen?: (page: Page) => Promise<unknown>) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript((token) => localStorage.setItem('tokendata', token), DEMO_SESSION_TOKEN)
+  const page = await context.newPage()
+  await beforeOpen?.(page)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(url)
+  const cdp = await context.newCDPSession(page)
+  return { page, cdp, errors, close: () => context.close() }
+}
+
+async function waitForPath(page: Page, path: string, timeout = 8000) {
+  await page.waitForFunction((p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p, path, { timeout })
+}
+
+/** A finger swipe on the touch screen, in steps, from y0 to y1 at the screen's middle. */
+async function swipe(cdp: CDPSession, y0: number, y1: number, steps = 6) {
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** The current time of the video in the feed cell at `index`, or -1 when that cell holds none. */
+const videoTime = (page: Page, index: number) =>
+  page.evaluate((i) => (document.querySelector(`.player__cell[data-index="${i}"] video`) as HTMLVideoElement | null)?.currentTime ?? -1, index)
+
+/** Waits until the cell's video has played on by at least `seconds`. */
+async function waitForPlayback(page: Page, index: number, seconds = 0.5, timeout = 10000) {
+  const start = Math.max(0, await videoTime(page, index))
+  await page.waitForFunction(
+    ([i, from, by]) => {
+      const v = document.querySelector(`.player__cell[data-index="${i}"] video`) as HTMLVideoElement | null
+      return !!v && !v.paused && v.currentTime >= from + by
+    },
+    [index, start, seconds] as const,
+    { timeout },
+  )
+}
+
+const currentEpisode = (page: Page) =>
+  page.evaluate(() => {
+    const feed = document.querySelector('.player__feed') as HTMLElement
+    const cell = document.querySelector('.player__cell') as HTMLElement
+    return Math.round(feed.scrollTop / cell.getBoundingClientRect().height)
+  })
+
+async function waitForSettled(page: Page, index: number) {
+  await page.waitForFunction(
+    (i) => {
+      const feed = document.querySelector('.player__feed') as HTMLElement | null
+      const cell = document.querySelector(`.player__cell[data-index="${i}"]`) as HTMLElement | null
+      return !!feed && !!cell && Math.abs(cell.getBoundingClientRect().top) < 2
+    },
+    index,
+    { timeout: 5000 },
+  )
+}
+
+/** The watch-history posts the demo server has received, once there are at least `count`. */
+async function historyPosts(server: DemoServerHandle, count: number, timeoutMs = 5000): Promise<Array<Record<string, unknown>>> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const posts = (await server.requests()).filter((r) => r.path === '/capi/muser/addgkrcd').map((r) => r.body as Record<string, unknown>)
+    if (posts.length >= count || Date.now() > until) return posts
+    await new Promise((done) => setTimeout(done, 50))
+  }
+}
+
+export async function mainRoadBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
+  return runChecks([
+    [
+      'main road: a drama behind the placed ad, playing, swiped, recorded, onto a locked episode',
+      async () => {
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/')
+        await waitForPath(page, 'pages/index/index')
+        await page.locator('.card-grid .content-card').first().waitFor({ timeout: 5000 })
+        await server.clearRequests()
+        await page.locator('.card-grid .content-card').first().tap()
+
+        const button = page.locator('.ad-gate .van-button')
+        await button.first().waitFor({ timeout: 5000 })
+        const waiting = (await button.first().innerText()).replace(/\s+/g, '')
+        assert(/^\d+秒后可关闭广告$/.test(waiting), `count-down reads ${waiting}`)
+        assert((await page.locator('.tab-bar:visible').count()) === 0, 'the tab bar shows over the ad')
+        // taps on the waiting button do nothing
+        await button.first().tap()
+        assert((await page.locator('.ad-gate').isVisible()) && (await page.locator('.player').count()) === 0, 'the inert button closed the ad')
+        await page.getByText('我已浏览阅读啦').waitFor({ timeout: 6000 })
+        await page.getByText('我已浏览阅读啦').tap()
+
+        await waitForPath(page, 'pages/index/view')
+        await waitForPlayback(page, 0)
+        const log1 = await server.requests()
+        const acked = log1.find((r) => r.path === '/capi/ggzr/ygkadsave')
+        assert(acked && JSON.stringify(acked.body) === JSON.stringify({ ggodid: 1, ggw: 1 }), `acknowledgement ${JSON.stringify(acked?.body)}`)
+        assert(!log1.some((r) => r.path === '/capi/muser/addgkrcd'), 'the load recorded history')
+
+        await swipe(cdp, 600, 300)
+        await waitForSettled(page, 1)
+        await waitForPlayback(page, 1)
+        const first = (await historyPosts(server, 1))[0]
+        assert(first && first.xid === 1 && first.jjxh === 2 && first.jjid === 1002 && first.odtype === 1, `history ${JSON.stringify(first)}`)
+        assert((await videoTime(page, 0)) >= 0, 'the previous cell lost its player')
+        const previousPaused = await page.evaluate(() => (document.querySelector('.player__cell[data-index="0"] video') as HTMLVideoElement).paused)
+        assert(previousPaused, 'the previous episode plays on')
+
+        await swipe(cdp, 600, 300)
+        await waitForSettled(page, 2)
+        await swipe(cdp, 600, 300)
+        await waitForSettled(page, 3)
+        await page.locator('.player__cell[data-index="3"] .o-video__unlock').waitFor({ timeout: 3000 })
+        assert((await page.locator('.player__cell[data-index="3"] .o-video__unlock').innerText()) === '解锁观看', 'unlock button text')
+        const all = await historyPosts(server, 3)
+        assert(all.length === 3 && all[2]?.jjxh === 4, `history after three swipes ${JSON.stringify(all)}`)
+        // a locked episode shows its glimpse from the 3-second mark
+        await page.waitForFunction(() => {
+          const v = document.querySelector('.player__cell[data-index="3"] video') as HTMLVideoElement | null
+          return !!v && v.currentTime >= 3
+        }, undefined, { timeout: 5000 })
+        // a short movement settles back and records again
+        await swipe(cdp, 500, 470)
+        await waitForSettled(page, 3)
+        assert((await currentEpisode(page)) === 3, 'a 30 px movement moved the episode')
+        assert((await historyPosts(server, 4))[3]?.jjxh === 4, 'settling back recorded nothing')
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
+      'a failed acknowledgement shows its message over the ad, which stays until a later one succeeds',
+      async () => {
+        const { page, errors, close } = await openSignedIn(browser, server.url + '/')
+        await page.locator('.card-grid .content-card').nth(1).tap()
+        await page.getByText('我已浏览阅读啦').waitFor({ timeout: 8000 })
+        await server.setFault('/ggzr/ygkadsave', 'fail', { times: 1, msg: '确认失败，请重试' })
+        await page.getByText('我已浏览阅读啦').tap()
+        const toast = page.locator('.van-toast:visible', { hasText: '确认失败，请重试' })
+        await toast.waitFor({ timeout: 5000 })
+        const onTop = await toast.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+        })
+        assert(onTop, 'the message is hidden under the ad')
+        assert(await page.locator('.ad-gate').isVisible(), 'the ad closed after a failure')
+        await page.getByText('我已浏览阅读啦').tap()
+        await waitForPath(page, 'pages/index/view')
+        await server.clearFaults()
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
+      'a 300-episode drama keeps at most 19 players and swipes without re-rendering the list',
+      async () => {
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=13')
+        await waitForPath(page, 'pages/index/view')
+        await page.locator('.player__cell[data-index="0"] video').waitFor({ timeout: 5000 })
+        const track = await page.evaluate(() => (document.querySelector('.player__track') as HTMLElement).getBoundingClientRect().height)
+        const counts: number[] = []
+        const swipeMs: number[] = []
+        const mutations: number[] = []
+        // as text: the test runner's transform would add helpers the page does not have
+        await page.evaluate(`(() => {
+          window.__mutations = 0
+          window.__frames = []
+          let last = performance.now()
+          function tick(now) {
+            window.__frames.push(now - last)
+            last = now
+            requestAnimationFrame(tick)
+          }
+          requestAnimationFrame(tick)
+          new MutationObserver((list) => {
+            for (const m of list) window.__mutations += m.addedNodes.length + m.removedNodes.length
+          }).observe(document.querySelector('.player__track'), { childList: true })
+        })()`)
+        for (let i = 1; i <= 14; i++) {
+          await page.evaluate(() => ((window as unknown as { __mutations: number }).__mutations = 0))
+          const t0 = Date.now()
+          await swipe(cdp, 650, 250, 4)
+          await waitForSettled(page, i)
+          swipeMs.push(Date.now() - t0)
+          mutations.push(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations))
+          counts.push(await page.locator('video').count())
+        }
+        const most = Math.max(...counts)
+        const cellsInDom = await page.locator('.player__cell').count()
+        const slowest = Math.max(...swipeMs)
+        const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1).sort((a, b) => a - b))
+        const p95 = frames[Math.floor(frames.length * 0.95)] ?? 0
+        console.log(
+          `     figure: 300 episodes (track ${Math.round(track)} px); video elements per swipe ${counts.join(',')} (at most ${most}); ` +
+            `cells in the page ${cellsInDom}; track children added+removed per swipe ${mutations.join(',')}; swipe to settled ${Math.min(...swipeMs)}–${slowest} ms; ` +
+            `frames ${frames.length}, 95th percentile ${p95.toFixed(1)} ms, longest ${(frames.at(-1) ?? 0).toFixed(1)} ms`,
+        )
+        assert(most <= 19 && counts.at(-1) === 19, `video elements ${counts}`)
+        assert(cellsInDom === 19, `${cellsInDom} cells in the page`)
+        assert(mutations.every((n) => n <= 2), `a swipe re-rendered the list: ${mutations}`)
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
+      'an HLS episode plays, natively where Chromium can and through hls.js where it cannot',
+      async () => {
+        for (const hideNativeHls of [false, true]) {
+          // without HLS of its own, as most desktop browsers are
+          const withoutNativeHls = (page: Page) =>
+            page.addInitScript(() => {
+              const own = HTMLMediaElement.prototype.canPlayType
+              HTMLMediaElement.prototype.canPlayType = function (type: string) {
+                return /mpegurl/i.test(type) ? '' : own.call(this, type)
+              }
+            })
+          const { page, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=2', hideNativeHls ? withoutNativeHls : undefined)
+          await waitForPath(page, 'pages/index/view')
+          await waitForPlayback(page, 0, 0.5, 15000)
+          const src = await page.evaluate(() => (document.querySelector('.player__cell[data-index="0"] video') as HTMLVideoElement).currentSrc)
+          if (hideNativeHls) assert(src.startsWith('blob:'), `hls.js did not attach the stream: ${src}`)
+          else assert(src.endsWith('.m3u8') || src.startsWith('blob:'), `played ${src}`)
+          assert(errors.length === 0, errors.join('\n'))
+          await close()
+        }
+      },
+    ],
+    [
+      'signed out, the player sends the member to sign in',
+      async () => {
+        const context = await browser.newContext(PHONE)
+        const page = await context.newPage()
+        await page.goto(server.url + '/#/pages/index/view?id=1')
+        await waitForPath(page, 'pages/public/login')
+        await context.close()
+      },
+    ],
+    [
+      'films tab: a card opens the film at once, without the placed ad',
+      async () => {
+        const { page, errors, close } = await openSignedIn(browser, server.url + '/#/pages/movie/index')
+        await waitForPath(page, 'pages/movie/index')
+        assert((await page.getByText('推荐影视').count()) === 1, 'no "推荐影视"')
+        const counters = await page.locator('.film-tab__counters').innerText()
+        assert(counters.includes('用户总量') && counters.includes('人在线'), `counters ${counters}`)
+        await server.clearRequests()
+        await page.locator('.card-grid .content-card').first().tap()
+        await waitForPath(page, 'pages/movie/view')
+        assert(!(await server.requests()).some((r) => r.path === '/capi/ggzr/getmad'), 'the films tab asked for an ad')
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+  ])
+}
