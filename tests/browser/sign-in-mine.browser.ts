@@ -148,8 +148,13 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
             // the next show offers it again
             await page.locator('.tab-bar').getByText('短剧').click()
             await waitForPath(page, 'pages/index/index')
+            // the drama tab is a tab too: it offers the upgrade on its own show
+            const onDramaTab = visiblePage(page).locator('[data-test="upgrade-dialog"]')
+            await onDramaTab.waitFor()
+            await onDramaTab.getByText('暂不升级').click()
+            await onDramaTab.waitFor({ state: 'detached' })
             await page.locator('.tab-bar').getByText('我的').click()
-            await page.locator('[data-test="upgrade-dialog"]').waitFor()
+            await visiblePage(page).locator('[data-test="upgrade-dialog"]').waitFor()
             assert(errors.length === 0, errors.join('\n'))
           } finally {
             await close()
