@@ -9,6 +9,7 @@ import { readSettings } from './app/settings'
 import { runStartup } from './app/startup'
 import { createPlatform, isNativeShell } from './platform'
 import { createNavigator, type WebNavigator } from './platform/navigator/navigator.web'
+import { createOverlayStack } from './platform/navigator/overlays'
 import { createLogger } from './services/logger'
 import { createRequestService } from './services/request-service'
 import { createSessionStore } from './services/session'
@@ -18,9 +19,11 @@ async function boot(): Promise<void> {
   const log = createLogger()
   const settings = readSettings(import.meta.env)
   const isNative = isNativeShell()
-  const platform = await createPlatform({ isNative, onError: (what, error) => log.warn(what, error) })
+  // dialogs and previews of the platform take a back before the navigator's pages do
+  const overlays = createOverlayStack()
+  const platform = await createPlatform({ isNative, overlays, onError: (what, error) => log.warn(what, error) })
 
-  const navOptions = { routes, log, entry: ENTRY_PAGE }
+  const navOptions = { routes, log, entry: ENTRY_PAGE, overlays }
   const nav: WebNavigator<RouteRecord> = isNative
     ? (await import('./platform/navigator/navigator.native')).createNativeNavigator(navOptions)
     : createNavigator(navOptions)

@@ -8,6 +8,7 @@ import { createWebPush } from './push/push.web'
 import { createWebImagePicker } from './image-picker/image-picker.web'
 import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
+import { createOverlayStack, type OverlayStack } from './navigator/overlays'
 
 export interface PlatformOptions {
   /** the phone shell's own plugins; detected when not given */
@@ -16,6 +17,8 @@ export interface PlatformOptions {
   hasDemoPush?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
+  /** the navigator's overlay stack: dialogs, action sheets and the picture preview join it */
+  overlays?: OverlayStack
 }
 
 /**
@@ -39,9 +42,10 @@ export function isNativeShell(win: unknown = globalThis): boolean {
 export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const isNative = options.isNative ?? isNativeShell()
   const onError = options.onError ?? (() => {})
+  const overlays = options.overlays ?? createOverlayStack()
   // fetch and Vant work the same inside the phone's web view
   const transport = createWebTransport()
-  const ui = createWebUi()
+  const ui = createWebUi(overlays)
 
   if (!isNative) {
     return {
@@ -51,7 +55,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       systemInfo: createWebSystemInfo(),
       runtime: createWebRuntime(),
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
-      imagePicker: createWebImagePicker(),
+      imagePicker: createWebImagePicker(document, overlays),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
     }
@@ -62,7 +66,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
-    import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
+    import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker(overlays)),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
   ])

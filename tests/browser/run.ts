@@ -20,6 +20,7 @@ const results: CheckResult[] = []
 try {
   const suites: Array<[string, () => Promise<CheckResult[]>]> = [
     ['app', () => appBrowserTests(browser, server)],
+    ['overlays', async () => (await import('./overlays.browser')).overlaysBrowserTests(browser)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
   ]

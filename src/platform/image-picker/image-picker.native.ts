@@ -2,13 +2,14 @@ import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/c
 import type { LocalFile } from '../transport/transport'
 import type { ImagePickerPort, PickOptions } from './image-picker'
 import { showPreview } from './image-picker.web'
+import type { OverlayStack } from '../navigator/overlays'
 
 /**
  * The phone's camera and photo library. Files come back by their web-view address (webPath);
  * the transport reads the bytes from there when uploading.
  */
-export function createNativeImagePicker(): ImagePickerPort {
-  return { pick, preview: showPreview }
+export function createNativeImagePicker(overlays: OverlayStack): ImagePickerPort {
+  return { pick, preview: (options) => showPreview(options, overlays) }
 }
 
 async function pick(options: PickOptions): Promise<LocalFile[]> {

@@ -369,6 +369,50 @@ describe('the system back key', () => {
   })
 })
 
+describe('an open overlay', () => {
+  const backs: Array<[string, (t: ReturnType<typeof setup>) => void]> = [
+    ['the browser back', (t) => t.history.move(-1)],
+    ['the system back key', (t) => t.act((nav) => nav.backKey())],
+  ]
+
+  it.each(backs)('takes %s and leaves the page in place; the next back goes back', (_name, pressBack) => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('pages/user/set'))
+    const closed: string[] = []
+    const release = t.nav.overlays.open(() => closed.push('preview'))
+    t.nav.overlays.open(() => closed.push('dialog'))
+    t.events.length = 0
+
+    pressBack(t)
+    expect(closed).toEqual(['dialog'])
+    pressBack(t)
+    expect(closed).toEqual(['dialog', 'preview'])
+    expect(t.events).toEqual([])
+    expect(t.paths()).toEqual([INDEX, 'pages/user/set'])
+    expect(t.history.trail).toEqual(['/pages/index/index', '/pages/user/set'])
+
+    release()
+    pressBack(t)
+    expect(t.paths()).toEqual([INDEX])
+    expect(t.history.trail).toEqual(['/pages/index/index'])
+  })
+
+  it('takes no back once released; one that fails to close is logged and still takes its back', () => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('pages/user/set'))
+    t.nav.overlays.open(() => {
+      throw new Error('closing it failed')
+    })
+    const release = t.nav.overlays.open(() => {})
+    release()
+    t.history.move(-1)
+    expect(t.paths()).toEqual([INDEX, 'pages/user/set'])
+    expect(t.logs.some((l) => l.includes('overlay failed to close'))).toBe(true)
+    t.history.move(-1)
+    expect(t.paths()).toEqual([INDEX])
+  })
+})
+
 describe('page events', () => {
   it('pull-down refresh reaches only the visible page of a refreshing route, until stopped', () => {
     const t = setup()
