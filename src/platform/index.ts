@@ -66,7 +66,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
     import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
-    import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker(overlays)),
+    import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker(overlays, (items) => ui.actionSheet(items))),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),
     import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),
   ])

@@ -7,7 +7,7 @@ export const LOGOUT_SWITCH_DELAY_MS = 200
 
 /** Asks, then forgets the session on this device only and lands on the drama tab. */
 export async function logout(deps: { ui: Ui; session: SessionStore; nav: Navigator }): Promise<boolean> {
-  const confirmed = await deps.ui.confirm({ title: '提示', content: LOGOUT_CONFIRM })
+  const confirmed = await deps.ui.confirm({ content: LOGOUT_CONFIRM })
   if (!confirmed) return false
   deps.session.setTokenStorage('')
   deps.session.setMudataStorage('')

@@ -1,7 +1,6 @@
 import { nextTick } from 'vue'
 import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
-import { hideNavLoading, showNavLoading } from './nav-loading'
 import { createOverlayStack, type OverlayStack } from '../navigator/overlays'
 
 export const DEFAULT_TOAST_MS = 1500
@@ -106,7 +105,8 @@ export function createWebUi(overlays: OverlayStack = createOverlayStack()): Ui {
       return openActionSheet(items, CANCEL_TEXT, overlays)
     },
 
-    showNavLoading,
-    hideNavLoading,
+    // the mark belongs to a page's title bar: each page's own context marks it (usePage); outside a page there is none
+    showNavLoading() {},
+    hideNavLoading() {},
   }
 }
