@@ -4,6 +4,7 @@ import AppRoot from './app/shell/AppRoot.vue'
 import { installShell } from './app/shell/install'
 import type { AppContext, AppEvents } from './app/context'
 import { APP_CONFIG } from './app/config'
+import { DECLARED_APP } from './app/app-info'
 import { routes, ENTRY_PAGE, type RouteRecord } from './app/routes'
 import { readSettings } from './app/settings'
 import { runStartup } from './app/startup'
@@ -21,7 +22,7 @@ async function boot(): Promise<void> {
   const isNative = isNativeShell()
   // dialogs and previews of the platform take a back before the navigator's pages do
   const overlays = createOverlayStack()
-  const platform = await createPlatform({ isNative, overlays, onError: (what, error) => log.warn(what, error) })
+  const platform = await createPlatform({ declared: DECLARED_APP, isNative, overlays, onError: (what, error) => log.warn(what, error) })
 
   const navOptions = { routes, log, entry: ENTRY_PAGE, overlays }
   const nav: WebNavigator<RouteRecord> = isNative

@@ -1,33 +1,14 @@
 import type { InjectionKey, Ref } from 'vue'
 import type { Emitter } from 'mitt'
 import type { Settings } from './settings'
-import type { Transport } from '../platform/transport/transport'
-import type { Storage } from '../platform/storage/storage'
-import type { Ui } from '../platform/ui/ui'
-import type { SystemInfoPort } from '../platform/system-info/system-info'
-import type { RuntimePort } from '../platform/runtime/runtime'
-import type { PushPort } from '../platform/push/push'
-import type { ImagePickerPort } from '../platform/image-picker/image-picker'
-import type { BatteryPort } from '../platform/battery/battery'
-import type { KeyboardPort } from '../platform/keyboard/keyboard'
+import type { Platform } from '../platform/platform'
 import type { Navigator } from '../platform/navigator/navigator'
 import type { RequestService, PostOnlyRequestService } from '../services/request-types'
 import type { SessionStore } from '../services/session'
 import type { Logger } from '../services/logger'
 import type { LinkPolicy } from '../services/link-policy'
 
-/** The device capabilities, each behind its own interface. */
-export interface Platform {
-  transport: Transport
-  storage: Storage
-  ui: Ui
-  systemInfo: SystemInfoPort
-  runtime: RuntimePort
-  push: PushPort
-  imagePicker: ImagePickerPort
-  battery: BatteryPort
-  keyboard: KeyboardPort
-}
+export type { Platform }
 
 export type SystemPlatform = 'apple' | 'android' | 'devtools'
 

@@ -1,4 +1,5 @@
-import type { Platform } from '../app/context'
+import type { Platform } from './platform'
+import type { AppFacts } from './runtime/runtime'
 import { createWebTransport } from './transport/transport.web'
 import { createWebStorage } from './storage/storage.web'
 import { createWebUi } from './ui/ui.web'
@@ -10,7 +11,11 @@ import { createWebBattery } from './battery/battery.web'
 import { createWebKeyboard } from './keyboard/keyboard.web'
 import { createOverlayStack, type OverlayStack } from './navigator/overlays'
 
+export type { Platform }
+
 export interface PlatformOptions {
+  /** the name and version the app is built as; the browser reports them as installed */
+  declared: AppFacts
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
@@ -39,7 +44,7 @@ export function isNativeShell(win: unknown = globalThis): boolean {
  * Builds every device capability once, for main.ts. In the phone shell the native modules are
  * loaded here, on demand, so none of them is in the browser build's start-up chunk.
  */
-export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const isNative = options.isNative ?? isNativeShell()
   const onError = options.onError ?? (() => {})
   const overlays = options.overlays ?? createOverlayStack()
@@ -53,7 +58,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       ui,
       storage: createWebStorage(),
       systemInfo: createWebSystemInfo(),
-      runtime: createWebRuntime(),
+      runtime: createWebRuntime(options.declared),
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
       imagePicker: createWebImagePicker(document, overlays),
       battery: createWebBattery(),
@@ -64,7 +69,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const [storage, systemInfo, runtime, push, imagePicker, battery, keyboard] = await Promise.all([
     import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
-    import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
+    import('./runtime/runtime.native').then((m) => m.createNativeRuntime(options.declared)),
     import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
     import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker(overlays, (items) => ui.actionSheet(items))),
     import('./battery/battery.native').then((m) => m.createNativeBattery()),

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createNavigator, type WebNavigator } from './navigator.web'
+import { createNavigator, type NavLogger, type WebNavigator } from './navigator.web'
 import type { NavHistory } from './address-sync'
 import type { NavRoute, PageHooks } from './navigator'
-import { createLogger } from '../../services/logger'
 
 const TAB = { tab: true, quit: true, pullDownRefresh: true }
 const ROUTES: NavRoute[] = [
@@ -82,6 +81,17 @@ class FakeHistory implements NavHistory {
   }
 }
 
+/** The app's logger as far as the navigator sees it: each line is its values. */
+function recordingLog(lines: string[]): NavLogger {
+  const write = (values: unknown[]) => lines.push(values.map((v) => (v instanceof Error ? v.message : String(v))).join(' '))
+  return {
+    debug: (...values) => write(values),
+    warn: (...values) => write(values),
+    debugAt: (_where, ...values) => write(values),
+    warnAt: (_where, ...values) => write(values),
+  }
+}
+
 // a navigator may be left waiting for the browser to answer a history move
 const made: WebNavigator[] = []
 afterEach(() => {
@@ -99,7 +109,7 @@ function setup(options: { hash?: string; history?: FakeHistory; backPress?: (pat
   const bound = new Set<number>()
   const nav = createNavigator({
     routes: ROUTES,
-    log: createLogger((line) => logs.push(line)),
+    log: recordingLog(logs),
     entry: INDEX,
     history,
     exitApp: () => exits.push(1),

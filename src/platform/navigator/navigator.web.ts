@@ -1,13 +1,20 @@
 import { shallowReactive } from 'vue'
 import type { Navigator, NavRoute, PageEntry, PageHooks } from './navigator'
-import type { Logger } from '../../services/logger'
-import { pageUrl, parseQuery } from '../../services/link-policy'
+import { pageUrl, parseQuery } from './page-address'
 import { browserHistory, createAddressSync, detachedHistory, type MemberMove, type NavHistory } from './address-sync'
 import { createOverlayStack, type OverlayStack } from './overlays'
 
+/** The logging the navigator does (the app's logger); the build turns `log.warn(…)` into `log.warnAt(where, …)`. */
+export interface NavLogger {
+  debug(...values: unknown[]): void
+  warn(...values: unknown[]): void
+  debugAt(where: string, ...values: unknown[]): void
+  warnAt(where: string, ...values: unknown[]): void
+}
+
 export interface NavigatorOptions<R extends NavRoute> {
   routes: readonly R[]
-  log: Logger
+  log: NavLogger
   /** path of the page the app opens when the address names none */
   entry: string
   /** the address bar; the browser's own by default (none outside a browser) */

@@ -8,6 +8,7 @@ import { installShell } from '../../../src/app/shell/install'
 import type { AppContext, AppEvents } from '../../../src/app/context'
 import type { RouteRecord } from '../../../src/app/routes'
 import { createPlatform } from '../../../src/platform'
+import { DECLARED_APP } from '../../../src/app/app-info'
 import { createNavigator } from '../../../src/platform/navigator/navigator.web'
 import { createOverlayStack } from '../../../src/platform/navigator/overlays'
 import { createLogger } from '../../../src/services/logger'
@@ -27,7 +28,7 @@ const routes: RouteRecord[] = [
 
 const log = createLogger()
 const overlays = createOverlayStack()
-const platform = await createPlatform({ isNative: false, hasDemoPush: false, overlays })
+const platform = await createPlatform({ declared: DECLARED_APP, isNative: false, hasDemoPush: false, overlays })
 const nav = createNavigator({ routes, log, entry: HOME, overlays })
 const session = createSessionStore(platform.storage)
 const request = createRequestService({
