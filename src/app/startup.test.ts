@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { runStartup, systemPlatformOf } from './startup'
 import { NAV_BAR_HEIGHT } from '../components/nav-bar-metrics'
+import { describeUserAgent } from '../platform/system-info/system-info.web'
+import { USER_AGENTS } from '../../tests/fixtures/user-agents'
 
 describe('systemPlatformOf', () => {
   it.each([
@@ -15,6 +17,23 @@ describe('systemPlatformOf', () => {
     ['Android 13', 'web', 'devtools'],
   ])('system %s on platform %s is %s', (system, platform, expected) => {
     expect(systemPlatformOf(system, platform)).toBe(expected)
+  })
+
+  it('gives phone browsers their platform and every desktop browser "devtools"', () => {
+    const platformOf = (ua: string) => {
+      const d = describeUserAgent(ua)
+      return systemPlatformOf(d.system, d.platform)
+    }
+    expect(USER_AGENTS.map(([name, ua]) => [name, platformOf(ua)])).toEqual([
+      ['Android phone', 'android'],
+      ['Android web view with a minor version', 'android'],
+      ['iPhone', 'apple'],
+      ['iPad with a patch version', 'apple'],
+      ['Windows desktop', 'devtools'],
+      ['Mac desktop', 'devtools'],
+      ['Linux desktop (the test Chromium)', 'devtools'],
+      ['unknown agent', 'devtools'],
+    ])
   })
 })
 

@@ -1,6 +1,8 @@
-import { inject, onBeforeUnmount, onMounted } from 'vue'
+import { inject, onBeforeUnmount, onMounted, provide } from 'vue'
 import { appContextKey, type AppContext } from './context'
 import type { Navigator, PageEntry, PageHooks } from '../platform/navigator/navigator'
+import type { Ui } from '../platform/ui/ui'
+import { createNavLoadingMark, navLoadingKey, type NavLoadingMark } from '../platform/ui/nav-loading'
 import { pageEntryKey, shellNavigatorKey } from './shell/shell-keys'
 
 /** The page instance a page's logic belongs to. */
@@ -46,14 +48,37 @@ export function createPageHandle(nav: Navigator, entry: PageEntry): PageHandle {
 }
 
 /**
- * Creates the page's logic with the provided AppContext and hands its hooks to the navigator.
- * Only for the view of a route, rendered by the shell.
+ * The AppContext of one page: the same app, but the title-bar loading mark its requests raise is
+ * the page's own, so another page's bar does not show it.
+ */
+export function pageContext(app: AppContext, mark: NavLoadingMark): AppContext {
+  const base = app.platform.ui
+  const ui: Ui = {
+    toast: (options) => base.toast(options),
+    alert: (options) => base.alert(options),
+    confirm: (options) => base.confirm(options),
+    showLoading: (text) => base.showLoading(text),
+    hideLoading: () => base.hideLoading(),
+    actionSheet: (items) => base.actionSheet(items),
+    showNavLoading: () => mark.show(),
+    hideNavLoading: () => mark.hide(),
+  }
+  return { ...app, platform: { ...app.platform, ui } }
+}
+
+/**
+ * Creates the page's logic with the page's own AppContext (also provided to the components of its
+ * view) and hands its hooks to the navigator. Only for the view of a route, rendered by the shell.
  */
 export function usePage<T>(factory: PageFactory<T>): T & PageHooks {
-  const app = inject(appContextKey, null)
+  const shared = inject(appContextKey, null)
   const host = inject(shellNavigatorKey, null)
   const entry = inject(pageEntryKey, null)
-  if (!app || !host || !entry) throw new Error('usePage: a page view must be rendered by the app shell')
+  if (!shared || !host || !entry) throw new Error('usePage: a page view must be rendered by the app shell')
+  const mark = inject(navLoadingKey, null) ?? createNavLoadingMark()
+  const app = pageContext(shared, mark)
+  provide(appContextKey, app)
+  provide(navLoadingKey, mark)
   const page = factory(app, createPageHandle(app.nav, entry))
   const release = host.bindHooks(entry.id, page)
   onMounted(() => host.pageMounted(entry.id))

@@ -1,31 +1,29 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { appContextKey } from '../app/context'
 import { createTestApp } from '../../tests/support/create-test-app'
-import { hideNavLoading, showNavLoading, navLoading } from '../platform/ui/nav-loading'
+import { createNavLoadingMark, navLoadingKey } from '../platform/ui/nav-loading'
 import CustomNavBar from './CustomNavBar.vue'
 import NavBarSpacer from './NavBarSpacer.vue'
 import { endComponentsAfterEach } from '../../tests/support/component-tests'
 
 function render(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const app = createTestApp()
+  // what the page's view provides
+  const mark = createNavLoadingMark()
   const wrapper = mount(CustomNavBar, {
     props: { title: '系统公告', ...props },
     slots,
-    global: { provide: { [appContextKey as symbol]: app } },
+    global: { provide: { [appContextKey as symbol]: app, [navLoadingKey as symbol]: mark } },
   })
-  return { app, wrapper }
+  return { app, wrapper, mark }
 }
 
 endComponentsAfterEach()
 
 describe('CustomNavBar', () => {
-  afterEach(() => {
-    while (navLoading.value > 0) hideNavLoading()
-  })
-
   it('shows the title below the status bar and goes back one page from the arrow', async () => {
     const { app, wrapper } = render()
     expect(wrapper.text()).toContain('系统公告')
@@ -47,17 +45,21 @@ describe('CustomNavBar', () => {
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false)
   })
 
-  it('shows the loading mark while page data is in flight', async () => {
-    const { wrapper } = render()
+  it("shows its page's loading mark while that page's data is in flight", async () => {
+    const { wrapper, mark } = render()
     expect(wrapper.find('.van-loading').exists()).toBe(false)
-    showNavLoading()
-    showNavLoading()
-    hideNavLoading()
+    mark.show()
+    mark.show()
+    mark.hide()
     await nextTick()
     expect(wrapper.find('.van-loading').exists()).toBe(true)
-    hideNavLoading()
+    mark.hide()
+    mark.hide()
     await nextTick()
     expect(wrapper.find('.van-loading').exists()).toBe(false)
+    mark.show()
+    await nextTick()
+    expect(wrapper.find('.van-loading').exists()).toBe(true)
   })
 
   it('places the right slot and the content start line at the stored title-bar height', () => {

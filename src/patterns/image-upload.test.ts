@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { fakeFile } from '../../tests/support/fake-device'
 import { createImageUpload, createSingleImageUpload } from './image-upload'
@@ -107,13 +107,40 @@ describe('image upload, single form', () => {
     expect(app.transport.calls).toHaveLength(1)
   })
 
-  it('a failure keeps the held name', async () => {
+  it('a failure keeps the held name and says so to the page; a cancelled picker sends nothing', async () => {
     const app = createTestApp()
     const slot = createSingleImageUpload(app, { endpoint: '/upfile', name: 'upload/old.png' })
     app.transport.fail('/upfile')
     app.picker.willPick(fakeFile())
-    await slot.pick()
+    expect((await slot.pick()).outcome).toBe('failure')
     expect(slot.name).toBe('upload/old.png')
     expect(app.ui.alerts).toHaveLength(1)
+
+    app.picker.willPick()
+    expect(await slot.pick()).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.calls).toHaveLength(1)
+  })
+
+  describe('to an endpoint that keeps the file itself', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('gives the page the outcome, logs nothing and runs its next step 1000 ms after the toast', async () => {
+      vi.useFakeTimers()
+      const app = createTestApp()
+      const reloads: unknown[] = []
+      const avatar = createSingleImageUpload(app, { endpoint: '/muser/upavatar', answersName: false, next: (reply) => reloads.push(reply.msg) })
+      app.transport.reply('/muser/upavatar', { errcode: 0, msg: '头像已更新', data: {} })
+      app.picker.willPick(fakeFile())
+
+      const result = await avatar.pick()
+      expect(result).toEqual({ outcome: 'success', reply: { errcode: 0, msg: '头像已更新', data: {} } })
+      expect(app.ui.toastTitles).toEqual(['头像已更新'])
+      expect(avatar.name).toBe('')
+      expect(app.logs).toEqual([])
+      await vi.advanceTimersByTimeAsync(999)
+      expect(reloads).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(reloads).toEqual(['头像已更新'])
+    })
   })
 })

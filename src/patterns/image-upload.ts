@@ -2,8 +2,9 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '../app/context'
 import type { PickOptions } from '../platform/image-picker/image-picker'
 import type { LocalFile } from '../platform/transport/transport'
-import { isSuccess } from '../services/api-reply'
+import { isSuccess, type ApiReply } from '../services/api-reply'
 import { fileUrl } from '../services/stored-file'
+import { NEXT_STEP_DELAY_MS } from './confirmed-submit'
 
 export const UPLOADING_TEXT = '上传中...'
 
@@ -70,22 +71,42 @@ export function createImageUpload(app: AppContext, options: ImageUploadOptions):
   return state
 }
 
+export type SingleUploadResult =
+  /** nothing was picked, or an upload is still answering */
+  | { outcome: 'cancelled' }
+  | { outcome: 'success'; reply: ApiReply }
+  | { outcome: 'failure'; reply: ApiReply }
+
+export interface SingleImageUploadOptions {
+  endpoint: string
+  /** the name held at first */
+  name?: string
+  /**
+   * false for an endpoint that keeps the file itself and answers no `data.fname` (`/muser/upavatar`):
+   * the slot then holds no name
+   */
+  answersName?: boolean
+  /** the page's next step after a successful upload (a reload), run 1000 ms after its toast is shown */
+  next?: (reply: ApiReply) => void
+}
+
 /** Single form: one slot whose successful upload replaces the held name. */
 export interface SingleImageUpload {
   /** the held StoredFileName, '' when the slot is empty */
   name: string
   readonly url: string
   readonly isUploading: boolean
-  /** picks one picture and uploads it */
-  pick(): Promise<void>
+  /** picks one picture and uploads it; resolves once the reply is handled (the next step follows later) */
+  pick(): Promise<SingleUploadResult>
   /** preview of the held picture alone */
   preview(): void
   /** empties the slot; nothing is sent */
   clear(): void
 }
 
-export function createSingleImageUpload(app: AppContext, options: { endpoint: string; name?: string }): SingleImageUpload {
-  const send = createUploader(app, options.endpoint)
+export function createSingleImageUpload(app: AppContext, options: SingleImageUploadOptions): SingleImageUpload {
+  const answersName = options.answersName ?? true
+  const send = createUploader(app, options.endpoint, answersName)
   const name = ref(options.name ?? '')
   const url = computed(() => fileUrl(app.settings, name.value))
 
@@ -93,10 +114,14 @@ export function createSingleImageUpload(app: AppContext, options: { endpoint: st
     name,
     url,
     isUploading: computed(() => send.pending.value > 0),
-    async pick() {
-      if (send.pending.value > 0) return
-      const files = await app.platform.imagePicker.pick({ count: 1, ...PICK_SOURCES })
-      await Promise.all(send(files.slice(0, 1), (fname) => (name.value = fname)))
+    async pick(): Promise<SingleUploadResult> {
+      if (send.pending.value > 0) return { outcome: 'cancelled' }
+      const [file] = await app.platform.imagePicker.pick({ count: 1, ...PICK_SOURCES })
+      if (!file) return { outcome: 'cancelled' }
+      const next = options.next
+      const [sent] = send([file], (fname) => (name.value = fname), next && ((reply) => setTimeout(() => next(reply), NEXT_STEP_DELAY_MS)))
+      const reply = await sent!
+      return isSuccess(reply) ? { outcome: 'success', reply } : { outcome: 'failure', reply }
     },
     preview() {
       previewAll(app, [url.value], 0)
@@ -109,8 +134,11 @@ export function createSingleImageUpload(app: AppContext, options: { endpoint: st
 }
 
 interface Uploader {
-  /** starts one upload per file; `onStored` gets each returned name as its reply is handled */
-  (files: LocalFile[], onStored: (fname: string) => void): Array<Promise<void>>
+  /**
+   * Starts one upload per file; `onStored` gets each returned name as its reply is handled, and
+   * `onShown` runs once a success toast is on screen (at once when the reply has no msg).
+   */
+  (files: LocalFile[], onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void): Array<Promise<ApiReply>>
   readonly pending: { readonly value: number }
 }
 
@@ -118,12 +146,12 @@ interface Uploader {
  * Uploads each file alone, all of them at once. The "上传中..." indicator stays until the last of them has
  * answered; each success toasts its msg, each failure shows its msg in a one-button alert.
  */
-function createUploader(app: AppContext, endpoint: string): Uploader {
+function createUploader(app: AppContext, endpoint: string, answersName = true): Uploader {
   const ui = app.platform.ui
   const pending = ref(0)
 
-  const send = (files: LocalFile[], onStored: (fname: string) => void) =>
-    files.map(async (file): Promise<void> => {
+  const send = (files: LocalFile[], onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void) =>
+    files.map(async (file): Promise<ApiReply> => {
       if (pending.value === 0) ui.showLoading(UPLOADING_TEXT)
       pending.value++
       const reply = await app.request.upload(endpoint, file)
@@ -131,12 +159,17 @@ function createUploader(app: AppContext, endpoint: string): Uploader {
       if (pending.value === 0) ui.hideLoading()
       if (!isSuccess(reply)) {
         void ui.alert({ content: reply.msg })
-        return
+        return reply
       }
-      const fname: unknown = reply.data.fname
-      if (typeof fname === 'string' && fname !== '') onStored(fname)
-      else app.log.warn('upload answered without a file name', endpoint)
-      if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
+      if (answersName) {
+        const fname: unknown = reply.data.fname
+        if (typeof fname === 'string' && fname !== '') onStored(fname)
+        else app.log.warn('upload answered without a file name', endpoint)
+      }
+      const shown = onShown && (() => onShown(reply))
+      if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: shown })
+      else shown?.()
+      return reply
     })
 
   return Object.assign(send, { pending })

@@ -1,4 +1,5 @@
-import type { Platform } from '../app/context'
+import type { Platform } from './platform'
+import type { AppFacts } from './runtime/runtime'
 import { createWebTransport } from './transport/transport.web'
 import { createWebStorage } from './storage/storage.web'
 import { createWebUi } from './ui/ui.web'
@@ -18,8 +19,13 @@ import { createWebAppUpdate } from './app-update/app-update.web'
 import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 import { createWebVideo } from './video/video.web'
 import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
+import { createOverlayStack, type OverlayStack } from './navigator/overlays'
+
+export type { Platform }
 
 export interface PlatformOptions {
+  /** the name and version the app is built as; the browser reports them as installed */
+  declared: AppFacts
   /** the phone shell's own plugins; detected when not given */
   isNative?: boolean
   /** `window.__torvaneDemoPush` in the browser build (see push.web.ts) */
@@ -30,6 +36,8 @@ export interface PlatformOptions {
   hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
+  /** the navigator's overlay stack: dialogs, action sheets and the picture preview join it */
+  overlays?: OverlayStack
 }
 
 /**
@@ -50,12 +58,13 @@ export function isNativeShell(win: unknown = globalThis): boolean {
  * Builds every device capability once, for main.ts. In the phone shell the native modules are
  * loaded here, on demand, so none of them is in the browser build's start-up chunk.
  */
-export async function createPlatform(options: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const isNative = options.isNative ?? isNativeShell()
   const onError = options.onError ?? (() => {})
+  const overlays = options.overlays ?? createOverlayStack()
   // fetch and Vant work the same inside the phone's web view
   const transport = createWebTransport()
-  const ui = createWebUi()
+  const ui = createWebUi(overlays)
   // no Capacitor plugin serves these: the phone shell uses the browser's own (see each file)
   const webView = createWebWebViews()
   const appUpdate = createWebAppUpdate()
@@ -76,9 +85,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
       ui,
       storage: createWebStorage(),
       systemInfo: createWebSystemInfo(),
-      runtime: createWebRuntime(),
+      runtime: createWebRuntime(options.declared),
       push: createWebPush({ hasDemoHook: options.hasDemoPush ?? demoPushWanted() }),
-      imagePicker: createWebImagePicker(),
+      imagePicker: createWebImagePicker(document, overlays),
       videoCapture: createWebVideoCapture(),
       battery: createWebBattery(),
       keyboard: createWebKeyboard(),
@@ -98,9 +107,9 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Pla
   const native = await loadAll({
     storage: import('./storage/storage.native').then((m) => m.createNativeStorage((e) => onError('storage', e))),
     systemInfo: import('./system-info/system-info.native').then((m) => m.createNativeSystemInfo()),
-    runtime: import('./runtime/runtime.native').then((m) => m.createNativeRuntime()),
+    runtime: import('./runtime/runtime.native').then((m) => m.createNativeRuntime(options.declared)),
     push: import('./push/push.native').then((m) => m.createNativePush((e) => onError('push', e))),
-    imagePicker: import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker()),
+    imagePicker: import('./image-picker/image-picker.native').then((m) => m.createNativeImagePicker(overlays, (items) => ui.actionSheet(items))),
     videoCapture: import('./video-capture/video-capture.native').then((m) => m.createNativeVideoCapture()),
     battery: import('./battery/battery.native').then((m) => m.createNativeBattery()),
     keyboard: import('./keyboard/keyboard.native').then((m) => m.createNativeKeyboard()),

@@ -1,4 +1,5 @@
 import type { Logger } from './logger'
+import { decodeSafe } from '../platform/navigator/page-address'
 
 export type ResolvedLink =
   | { kind: 'page'; /** normalised "/pages/..." address with its query */ url: string; path: string }
@@ -78,32 +79,5 @@ export function createLinkPolicy(routePaths: readonly string[], log: Logger): Li
   }
 }
 
-/** Builds a page address; every query value is encoded. Unset values are left out. */
-export function pageUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
-  const parts = Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  const base = '/' + path.replace(/^\/+/, '')
-  return parts.length ? `${base}?${parts.join('&')}` : base
-}
-
-/** Parses the query of a page address; values decoded, malformed escapes kept as they are. */
-export function parseQuery(search: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const pair of search.replace(/^\?/, '').split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const k = eq < 0 ? pair : pair.slice(0, eq)
-    const v = eq < 0 ? '' : pair.slice(eq + 1)
-    out[decodeSafe(k)] = decodeSafe(v)
-  }
-  return out
-}
-
-function decodeSafe(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
+// the page-address helpers live with the navigator, which reads and writes those addresses
+export { pageUrl, parseQuery } from '../platform/navigator/page-address'

@@ -202,7 +202,8 @@ describe('logout', () => {
   it('clears both values, sends nothing and switches to the drama tab 200 ms later', async () => {
     const app = createTestApp({ storage: { tokendata: 'T1', mudata: '{"id":1}' } })
     await logout({ ui: app.ui, session: app.session, nav: app.nav })
-    expect(app.ui.confirms[0]?.content).toBe('确定要退出登录吗？')
+    // a two-button confirmation without title
+    expect(app.ui.confirms).toEqual([{ content: '确定要退出登录吗？' }])
     expect(app.storage.getSync('tokendata')).toBe('')
     expect(app.storage.getSync('mudata')).toBe('')
     expect(app.storage.values.has('tokendata')).toBe(true)

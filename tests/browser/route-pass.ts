@@ -16,7 +16,7 @@ const BACK_KEY_ONLY = new Set(['pages/webv/index'])
 // In-page checks as expressions: functions passed from here would be rewritten by the TypeScript loader.
 const IS_DRAWN = '(function (el) { if (!el) return false; var b = el.getBoundingClientRect(); return b.width > 0 && b.height > 0 && getComputedStyle(el).visibility !== "hidden" })'
 // a drawn spinner, or page data still marked as loading (the mark shows in the title bar of the pages that draw one)
-const IS_SPINNING = `Array.from(document.querySelectorAll('.van-loading, .van-toast--loading')).some(${IS_DRAWN}) || !!document.querySelector('.app-root[aria-busy="true"]')`
+const IS_SPINNING = `Array.from(document.querySelectorAll('.van-loading, .van-toast--loading')).some(${IS_DRAWN}) || !!document.querySelector('.page-host:not([style*="display: none"])[aria-busy="true"]')`
 const HAS_WAY_ON = `(function (drawn) {
   var host = document.querySelector('.page-host:not([style*="display: none"])')
   if (!host) return false

@@ -2,6 +2,7 @@ import type { Navigator, PageEntry } from '../../src/platform/navigator/navigato
 import { routes } from '../../src/app/routes'
 import { parseQuery } from '../../src/services/link-policy'
 import { createPageHandle, type PageHandle } from '../../src/app/use-page'
+import { createOverlayStack } from '../../src/platform/navigator/overlays'
 
 export type NavCall =
   | { op: 'navigateTo'; url: string }
@@ -20,6 +21,7 @@ export type NavCall =
 export class FakeNavigator implements Navigator {
   readonly calls: NavCall[] = []
   isTabBarHidden = false
+  readonly overlays = createOverlayStack()
   private entries: PageEntry[] = []
   // tab pages stay alive: switching back finds the same instance
   private readonly tabs = new Map<string, PageEntry>()

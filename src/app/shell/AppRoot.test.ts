@@ -7,6 +7,8 @@ import { installShell } from './install'
 import type { RouteRecord } from '../routes'
 import type { AppContext } from '../context'
 import { usePage } from '../use-page'
+import { createPagedList } from '../../patterns/paged-list'
+import CustomNavBar from '../../components/CustomNavBar.vue'
 import { createNavigator, type WebNavigator } from '../../platform/navigator/navigator.web'
 import { detachedHistory } from '../../platform/navigator/address-sync'
 import { createTestApp } from '../../../tests/support/create-test-app'
@@ -34,12 +36,24 @@ function recordingView(name: string) {
   })
 }
 
+// a list page: its first page of rows is asked for with the title-bar loading mark
+const listView = defineComponent({
+  setup() {
+    usePage((app) => {
+      const list = createPagedList(app, '/muser/mygkrcdlist', () => ({ type: 1, kw: '' }))
+      return { onLoad: () => void list.reset() }
+    })
+    return () => h(CustomNavBar, { title: '观看记录' })
+  },
+})
+
 const TAB = { tab: true, quit: true, pullDownRefresh: true, queryKeys: [] }
 const routes: RouteRecord[] = [
   { path: INDEX, ...TAB, load: async () => ({ default: recordingView('index') }) },
   { path: MINE, ...TAB, load: async () => ({ default: recordingView('mine') }) },
   { path: 'pages/user/fav/index', queryKeys: ['type'], load: async () => ({ default: recordingView('fav') }) },
   { path: 'pages/user/set', queryKeys: [], load: () => import('../../pages/NotBuiltPage.vue') },
+  { path: 'pages/user/gkrcd/index', queryKeys: ['type'], load: async () => ({ default: listView }) },
   { path: 'pages/public/login', queryKeys: [], softInputMode: 'adjustResize', load: async () => ({ default: recordingView('login') }) },
 ]
 
@@ -165,6 +179,23 @@ describe('app shell', () => {
     await settle()
     expect(host(w, INDEX).find('.van-pull-refresh').exists()).toBe(true)
     expect(host(w, 'pages/user/fav/index').find('.van-pull-refresh').exists()).toBe(false)
+  })
+
+  it("a page's title bar shows the loading mark of its own requests only", async () => {
+    const { nav, w, app } = await start()
+    app.transport.hold('/muser/mygkrcdlist')
+    nav.navigateTo('pages/user/gkrcd/index')
+    await settle()
+    const isMarked = (path: string) => host(w, path).find('.custom-nav-bar .van-loading').exists()
+    expect(isMarked('pages/user/gkrcd/index')).toBe(true)
+
+    nav.navigateTo('pages/user/set')
+    await vi.waitFor(() => expect(host(w, 'pages/user/set').find('.custom-nav-bar').exists()).toBe(true))
+    expect(isMarked('pages/user/set')).toBe(false)
+
+    app.transport.held[0]!.resolve({ errcode: 0, msg: '', data: { listdata: [] } })
+    await settle()
+    expect(isMarked('pages/user/gkrcd/index')).toBe(false)
   })
 
   it('hides the tab bar while a tab page asks it to', async () => {

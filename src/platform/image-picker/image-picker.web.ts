@@ -1,14 +1,18 @@
 import type { LocalFile } from '../transport/transport'
 import type { ImagePickerPort, PickOptions, PreviewOptions } from './image-picker'
 import { chooseFiles } from '../file-input/file-input.web'
+import { createOverlayStack, type OverlayStack } from '../navigator/overlays'
 
 export { CANCEL_GRACE_MS } from '../file-input/file-input.web'
 
-/** The browser's file chooser; on a phone browser, the camera when only the camera is asked for. */
-export function createWebImagePicker(doc: Document = document): ImagePickerPort {
+/**
+ * The browser's file chooser; on a phone browser, the camera when only the camera is asked for.
+ * The preview joins `overlays`, so a back closes it and not the page under it.
+ */
+export function createWebImagePicker(doc: Document = document, overlays: OverlayStack = createOverlayStack()): ImagePickerPort {
   return {
     pick: (options) => pickWithInput(doc, options),
-    preview: showPreview,
+    preview: (options) => showPreview(options, overlays),
   }
 }
 
@@ -30,9 +34,9 @@ export function localFiles(list: ArrayLike<File> | null, count: number): LocalFi
     .map((file) => ({ path: URL.createObjectURL(file), name: file.name, blob: file }))
 }
 
-export function showPreview(options: PreviewOptions): void {
+export function showPreview(options: PreviewOptions, overlays: OverlayStack): void {
   if (options.urls.length === 0) return
   const start = Math.min(Math.max(0, Math.floor(options.current) || 0), options.urls.length - 1)
   // loaded on first use: the preview is not needed to start the app
-  void import('./image-preview').then(({ openImagePreview }) => openImagePreview(options.urls, start))
+  void import('./image-preview').then(({ openImagePreview }) => openImagePreview(options.urls, start, overlays))
 }

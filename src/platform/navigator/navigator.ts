@@ -1,3 +1,5 @@
+import type { OverlayStack } from './overlays'
+
 /** Lifecycle handlers a page may have; the navigator calls them at the right moments. */
 export interface PageHooks {
   onLoad?(query: Record<string, string>): void
@@ -48,4 +50,6 @@ export interface Navigator {
   /** hide the bottom tab bar (while a tab page shows an ad over it) */
   hideTabBar(): void
   showTabBar(): void
+  /** open overlays take a back (browser or system key) before the page does */
+  readonly overlays: OverlayStack
 }

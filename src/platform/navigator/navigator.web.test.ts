@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createNavigator, type WebNavigator } from './navigator.web'
+import { createNavigator, type NavLogger, type WebNavigator } from './navigator.web'
 import type { NavHistory } from './address-sync'
 import type { NavRoute, PageHooks } from './navigator'
-import { createLogger } from '../../services/logger'
 
 const TAB = { tab: true, quit: true, pullDownRefresh: true }
 const ROUTES: NavRoute[] = [
@@ -82,6 +81,17 @@ class FakeHistory implements NavHistory {
   }
 }
 
+/** The app's logger as far as the navigator sees it: each line is its values. */
+function recordingLog(lines: string[]): NavLogger {
+  const write = (values: unknown[]) => lines.push(values.map((v) => (v instanceof Error ? v.message : String(v))).join(' '))
+  return {
+    debug: (...values) => write(values),
+    warn: (...values) => write(values),
+    debugAt: (_where, ...values) => write(values),
+    warnAt: (_where, ...values) => write(values),
+  }
+}
+
 // a navigator may be left waiting for the browser to answer a history move
 const made: WebNavigator[] = []
 afterEach(() => {
@@ -99,7 +109,7 @@ function setup(options: { hash?: string; history?: FakeHistory; backPress?: (pat
   const bound = new Set<number>()
   const nav = createNavigator({
     routes: ROUTES,
-    log: createLogger((line) => logs.push(line)),
+    log: recordingLog(logs),
     entry: INDEX,
     history,
     exitApp: () => exits.push(1),
@@ -366,6 +376,50 @@ describe('the system back key', () => {
     const handled = setup({ backPress: () => true })
     handled.act((nav) => nav.backKey())
     expect(handled.exits).toHaveLength(0)
+  })
+})
+
+describe('an open overlay', () => {
+  const backs: Array<[string, (t: ReturnType<typeof setup>) => void]> = [
+    ['the browser back', (t) => t.history.move(-1)],
+    ['the system back key', (t) => t.act((nav) => nav.backKey())],
+  ]
+
+  it.each(backs)('takes %s and leaves the page in place; the next back goes back', (_name, pressBack) => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('pages/user/set'))
+    const closed: string[] = []
+    const release = t.nav.overlays.open(() => closed.push('preview'))
+    t.nav.overlays.open(() => closed.push('dialog'))
+    t.events.length = 0
+
+    pressBack(t)
+    expect(closed).toEqual(['dialog'])
+    pressBack(t)
+    expect(closed).toEqual(['dialog', 'preview'])
+    expect(t.events).toEqual([])
+    expect(t.paths()).toEqual([INDEX, 'pages/user/set'])
+    expect(t.history.trail).toEqual(['/pages/index/index', '/pages/user/set'])
+
+    release()
+    pressBack(t)
+    expect(t.paths()).toEqual([INDEX])
+    expect(t.history.trail).toEqual(['/pages/index/index'])
+  })
+
+  it('takes no back once released; one that fails to close is logged and still takes its back', () => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('pages/user/set'))
+    t.nav.overlays.open(() => {
+      throw new Error('closing it failed')
+    })
+    const release = t.nav.overlays.open(() => {})
+    release()
+    t.history.move(-1)
+    expect(t.paths()).toEqual([INDEX, 'pages/user/set'])
+    expect(t.logs.some((l) => l.includes('overlay failed to close'))).toBe(true)
+    t.history.move(-1)
+    expect(t.paths()).toEqual([INDEX])
   })
 })
 

@@ -1,18 +1,28 @@
 import { shallowReactive } from 'vue'
 import type { Navigator, NavRoute, PageEntry, PageHooks } from './navigator'
-import type { Logger } from '../../services/logger'
-import { pageUrl, parseQuery } from '../../services/link-policy'
+import { pageUrl, parseQuery } from './page-address'
 import { browserHistory, createAddressSync, detachedHistory, type MemberMove, type NavHistory } from './address-sync'
+import { createOverlayStack, type OverlayStack } from './overlays'
+
+/** The logging the navigator does (the app's logger); the build turns `log.warn(…)` into `log.warnAt(where, …)`. */
+export interface NavLogger {
+  debug(...values: unknown[]): void
+  warn(...values: unknown[]): void
+  debugAt(where: string, ...values: unknown[]): void
+  warnAt(where: string, ...values: unknown[]): void
+}
 
 export interface NavigatorOptions<R extends NavRoute> {
   routes: readonly R[]
-  log: Logger
+  log: NavLogger
   /** path of the page the app opens when the address names none */
   entry: string
   /** the address bar; the browser's own by default (none outside a browser) */
   history?: NavHistory
   /** leaves the app (the back key on a quit page); the web has nothing to leave to */
   exitApp?: () => void
+  /** the overlays that take a back before the page does; the ui port registers its dialogs here */
+  overlays?: OverlayStack
 }
 
 /** What the shell draws from. */
@@ -63,6 +73,7 @@ type HookName = 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefres
 export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>): WebNavigator<R> {
   const { log } = options
   const exitApp = options.exitApp ?? (() => {})
+  const overlays = options.overlays ?? createOverlayStack()
   const byPath = new Map(options.routes.map((r) => [r.path.replace(/^\/+/, ''), r]))
   const pages = new Map<number, LivePage<R>>()
   const tabs = new Map<string, LivePage<R>>()
@@ -194,9 +205,20 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
     return true
   }
 
+  /** a back meant for the open overlay; the page under it stays */
+  function closeOverlay(): boolean {
+    try {
+      return overlays.closeTop()
+    } catch (err) {
+      log.warn('overlay failed to close', err)
+      return true
+    }
+  }
+
   function onMemberMove(move: MemberMove) {
     if (move.kind === 'at') {
-      if (move.depth < stack.length - 1) back(stack.length - 1 - move.depth)
+      // the address sync then puts the page's own entry back
+      if (move.depth < stack.length - 1 && !closeOverlay()) back(stack.length - 1 - move.depth)
     } else if (move.kind === 'open') {
       push(move.address)
     } else {
@@ -212,6 +234,7 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
 
   const nav: WebNavigator<R> = {
     state,
+    overlays,
     navigateTo: push,
     redirectTo(url) {
       const target = resolve(url, 'redirectTo')
@@ -273,6 +296,7 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
       readyIfDue(page)
     },
     backKey() {
+      if (closeOverlay()) return
       const top = stack.at(-1)
       if (!top) return
       if (call(top, 'onBackPress') === true) return

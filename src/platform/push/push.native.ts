@@ -2,6 +2,7 @@ import { PushNotifications } from '@capacitor/push-notifications'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import type { LocalNotification, PushPort } from './push'
 import { createPushHub } from './push-hub'
+import { scheduledNotice } from './local-notice'
 
 /** How long getClientId waits for the push service (it never answers on phones without one). */
 export const REGISTRATION_WAIT_MS = 10000
@@ -46,16 +47,7 @@ export function createNativePush(onError: (error: unknown) => void = () => {}): 
     async createLocalNotification(notification: LocalNotification) {
       if (!(await hasDisplayPermission())) throw new Error('notifications are not allowed')
       await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: notification.cover ? COVER_ID : nextId++,
-            title: notification.title,
-            body: notification.content,
-            extra: notification.payload,
-            // leaving sound unset plays the system sound; silent covers iOS, Android follows its channel
-            silent: notification.sound === 'none',
-          },
-        ],
+        notifications: [scheduledNotice(notification, notification.cover ? COVER_ID : nextId++)],
       })
     },
   }

@@ -1,9 +1,8 @@
 import { App } from '@capacitor/app'
-import type { RuntimePort } from './runtime'
-import { APP_VERSION_CODE } from '../../app/app-info'
+import type { AppFacts, RuntimePort } from './runtime'
 
-/** What the phone reports about the installed package. */
-export function createNativeRuntime(): RuntimePort {
+/** What the phone reports about the installed package; `declared` is what the app was built as. */
+export function createNativeRuntime(declared: AppFacts): RuntimePort {
   return {
     async getAppFacts() {
       const info = await App.getInfo()
@@ -12,7 +11,7 @@ export function createNativeRuntime(): RuntimePort {
         name: info.name,
         version: info.version,
         // iOS build numbers may be free text; fall back to the declared code
-        versionCode: Number.isFinite(build) ? build : APP_VERSION_CODE,
+        versionCode: Number.isFinite(build) ? build : declared.versionCode,
       }
     },
   }

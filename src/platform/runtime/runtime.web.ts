@@ -1,9 +1,9 @@
-import type { RuntimePort } from './runtime'
-import { APP_NAME, APP_VERSION_CODE, APP_VERSION_NAME } from '../../app/app-info'
+import type { AppFacts, RuntimePort } from './runtime'
 
 /** In a browser nothing is installed; the app reports what it declares. */
-export function createWebRuntime(): RuntimePort {
+export function createWebRuntime(declared: AppFacts): RuntimePort {
+  const facts = { ...declared }
   return {
-    getAppFacts: async () => ({ name: APP_NAME, version: APP_VERSION_NAME, versionCode: APP_VERSION_CODE }),
+    getAppFacts: async () => ({ ...facts }),
   }
 }

@@ -31,7 +31,7 @@ export interface Ui {
   hideLoading(): void
   /** index of the chosen item, or null when cancelled */
   actionSheet(items: string[]): Promise<number | null>
-  /** the loading mark of the title bar (page data in flight) */
+  /** the loading mark of the title bar of the page asking (page data in flight); each page's context has its own */
   showNavLoading(): void
   hideNavLoading(): void
 }

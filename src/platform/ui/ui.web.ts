@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
-import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { AlertOptions, ConfirmOptions, ToastOptions, Ui } from './ui'
-import { hideNavLoading, showNavLoading } from './nav-loading'
+import { createOverlayStack, type OverlayStack } from '../navigator/overlays'
 
 export const DEFAULT_TOAST_MS = 1500
 const OK_TEXT = '确定'
@@ -9,8 +9,11 @@ const CANCEL_TEXT = '取消'
 
 type ToastHandle = ReturnType<typeof showToast>
 
-/** Vant's toasts and dialogs; serves the phone shell as well, inside its web view. */
-export function createWebUi(): Ui {
+/**
+ * Vant's toasts and dialogs; serves the phone shell as well, inside its web view. Dialogs and action
+ * sheets join `overlays`, so a back closes them (as a cancel) instead of the page under them.
+ */
+export function createWebUi(overlays: OverlayStack = createOverlayStack()): Ui {
   // separate toast instances, so a short toast does not close the covering loading indicator
   allowMultipleToast()
   let toast: ToastHandle | null = null
@@ -22,6 +25,25 @@ export function createWebUi(): Ui {
     const next = dialogs.then(show)
     dialogs = next.catch(() => {})
     return next
+  }
+
+  /** true when the dialog was confirmed; a back closes it as a cancel */
+  function backClosable(shown: Promise<unknown>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const release = overlays.open(() => {
+        closeDialog()
+        resolve(false)
+      })
+      void shown
+        .then(
+          () => true,
+          () => false,
+        )
+        .then((answer) => {
+          release()
+          resolve(answer)
+        })
+    })
   }
 
   return {
@@ -37,32 +59,30 @@ export function createWebUi(): Ui {
       if (onShown) void nextTick(onShown)
     },
 
-    alert(options: AlertOptions) {
-      return inTurn(() =>
-        showDialog({
-          title: options.title ?? '',
-          message: options.content,
-          confirmButtonText: options.confirmText ?? OK_TEXT,
-          closeOnPopstate: false,
-        }).then(
-          () => undefined,
-          () => undefined,
+    async alert(options: AlertOptions) {
+      await inTurn(() =>
+        backClosable(
+          showDialog({
+            title: options.title ?? '',
+            message: options.content,
+            confirmButtonText: options.confirmText ?? OK_TEXT,
+            // the overlay stack takes the back; Vant's own popstate close would leave its promise unanswered
+            closeOnPopstate: false,
+          }),
         ),
       )
     },
 
-    confirm(options: ConfirmOptions) {
+    async confirm(options: ConfirmOptions) {
       return inTurn(() =>
-        showConfirmDialog({
-          title: options.title ?? '',
-          message: options.content,
-          confirmButtonText: options.confirmText ?? OK_TEXT,
-          cancelButtonText: options.cancelText ?? CANCEL_TEXT,
-          // going back in history would close the dialog without an answer
-          closeOnPopstate: false,
-        }).then(
-          () => true,
-          () => false,
+        backClosable(
+          showConfirmDialog({
+            title: options.title ?? '',
+            message: options.content,
+            confirmButtonText: options.confirmText ?? OK_TEXT,
+            cancelButtonText: options.cancelText ?? CANCEL_TEXT,
+            closeOnPopstate: false,
+          }),
         ),
       )
     },
@@ -82,10 +102,11 @@ export function createWebUi(): Ui {
 
     async actionSheet(items: string[]) {
       const { openActionSheet } = await import('./action-sheet')
-      return openActionSheet(items, CANCEL_TEXT)
+      return openActionSheet(items, CANCEL_TEXT, overlays)
     },
 
-    showNavLoading,
-    hideNavLoading,
+    // the mark belongs to a page's title bar: each page's own context marks it (usePage); outside a page there is none
+    showNavLoading() {},
+    hideNavLoading() {},
   }
 }

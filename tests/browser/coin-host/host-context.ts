@@ -7,6 +7,8 @@ import { createPlatform } from '../../../src/platform'
 import type { Navigator } from '../../../src/platform/navigator/navigator'
 import { createLogger } from '../../../src/services/logger'
 import { TOKEN_KEY } from '../../../src/services/session'
+import { DECLARED_APP } from '../../../src/app/app-info'
+import { createOverlayStack } from '../../../src/platform/navigator/overlays'
 
 export interface HostRecord {
   /** addresses the member was sent to */
@@ -19,7 +21,7 @@ export interface HostRecord {
 
 export async function createHostContext(token: string): Promise<{ app: AppContext; record: HostRecord }> {
   const record: HostRecord = { navs: [], toasts: [], events: [] }
-  const platform = await createPlatform({ isNative: false, hasDemoAds: true, hasDemoPush: false })
+  const platform = await createPlatform({ declared: DECLARED_APP, isNative: false, hasDemoAds: true, hasDemoPush: false })
   const toast = platform.ui.toast.bind(platform.ui)
   platform.ui.toast = (options) => {
     record.toasts.push({ title: options.title, at: performance.now() })
@@ -38,6 +40,7 @@ export async function createHostContext(token: string): Promise<{ app: AppContex
     stopPullDownRefresh: () => {},
     hideTabBar: () => {},
     showTabBar: () => {},
+    overlays: createOverlayStack(),
   }
   const app = buildAppContext({ settings: readSettings(import.meta.env), platform, nav, log: createLogger(), origin: () => window.location.origin })
   return { app, record }

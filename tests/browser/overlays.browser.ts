@@ -1,0 +1,81 @@
+// A back while an overlay is open closes the overlay only, in Chromium: the browser's back button
+// and the system back key, on the host page of tests/browser/overlay-host.
+import type { Browser, Page } from 'playwright-core'
+import { assert, runChecks, type CheckResult } from './support/results'
+import { startViteHost } from './support/vite-host'
+import { waitForPath } from './support/app-page'
+
+const HOME = 'pages/index/index'
+const FORM = 'pages/user/feedback/index'
+
+// each overlay: the button that opens it, what shows it, and what the page hears when a back closes it
+const OVERLAYS: Array<{ button: string; selector: string; heard: string | null }> = [
+  { button: 'preview', selector: '.van-image-preview', heard: null },
+  { button: 'confirm', selector: '.van-dialog', heard: 'confirm false' },
+  { button: 'alert', selector: '.van-dialog', heard: 'alert closed' },
+  { button: 'sheet', selector: '.van-action-sheet', heard: 'sheet null' },
+  { button: 'popup', selector: '.test-popup', heard: null },
+]
+
+const BACKS: Array<[name: string, press: (page: Page) => Promise<unknown>]> = [
+  ['the browser back', (page) => page.goBack()],
+  ['the system back key', (page) => page.evaluate(() => (window as unknown as { overlayHost: { backKey(): void } }).overlayHost.backKey())],
+]
+
+const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { overlayHost: { events: string[] } }).overlayHost.events)
+
+export async function overlaysBrowserTests(browser: Browser): Promise<CheckResult[]> {
+  const host = await startViteHost('tests/browser/overlay-host/index.html')
+  try {
+    return await runChecks(
+      BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
+        `${name} closes an open preview, dialog, action sheet or popup and leaves the page with what was typed`,
+        async () => {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+          const page = await context.newPage()
+          const errors: string[] = []
+          page.on('pageerror', (e) => errors.push(e.message))
+          try {
+            const failures: string[] = []
+            for (const overlay of OVERLAYS) {
+              // a fresh load for each
+              await page.goto('about:blank')
+              await page.goto(`${host.url}#/${HOME}`)
+              await waitForPath(page, HOME, 10000)
+              await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
+              await waitForPath(page, FORM)
+              await page.locator('[data-test=text]').fill('已经写好的反馈')
+              await page.locator(`[data-test=${overlay.button}]`).click()
+              const shown = page.locator(`${overlay.selector}:visible`)
+              await shown.waitFor({ state: 'visible', timeout: 5000 })
+
+              await pressBack(page)
+              await shown.waitFor({ state: 'hidden', timeout: 5000 })
+              await page.waitForFunction(() => (window as unknown as { overlayHost: { overlays(): number } }).overlayHost.overlays() === 0)
+              const path = await page.locator('.page-host:visible').getAttribute('data-page-path')
+              const address = new URL(page.url()).hash
+              if (path !== FORM || address !== `#/${FORM}`) {
+                failures.push(`${overlay.button}: the page went too, showing ${path} at ${address}`)
+                continue
+              }
+              const typed = await page.locator('[data-test=text]').inputValue()
+              if (typed !== '已经写好的反馈') failures.push(`${overlay.button}: the text now reads "${typed}"`)
+              const events = await hostEvents(page)
+              if (overlay.heard !== null && !events.includes(overlay.heard)) failures.push(`${overlay.button}: the page heard ${JSON.stringify(events)}`)
+
+              // with the overlay gone, back is the page's again
+              await pressBack(page)
+              await waitForPath(page, HOME).catch(() => failures.push(`${overlay.button}: the next back did not return to the tab`))
+            }
+            assert(failures.length === 0, failures.join('\n'))
+            assert(errors.length === 0, errors.join('\n'))
+          } finally {
+            await context.close()
+          }
+        },
+      ]),
+    )
+  } finally {
+    await host.close()
+  }
+}
