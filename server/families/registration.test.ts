@@ -20,7 +20,7 @@ afterEach(() => {
 
 async function uploadedAvatar(): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([placeholderPng(8, 8, '#336699')], { type: 'image/png' }), 'face.png')
+  form.append('file', new Blob([new Uint8Array(placeholderPng(8, 8, '#336699'))], { type: 'image/png' }), 'face.png')
   return (await demo.call('POST', '/capi/upfile', { body: form })).json.data.fname
 }
 
