@@ -80,7 +80,7 @@ export async function accountSecurityBrowserTests(browser: Browser, server: Demo
           await reg.locator('[data-test="password"] input').fill('new-pass-1')
           await reg.locator('[data-test="repassword"] input').fill('new-pass-1')
           assert((await reg.locator('[data-test="password"] input').getAttribute('type')) === 'password', 'the password shows before the eye is tapped')
-          await reg.locator('[data-test="eye"]').click()
+          await reg.locator('[data-test="eye"]').first().click()
           assert((await reg.locator('[data-test="repassword"] input').getAttribute('type')) === 'text', 'the eye does not show both passwords')
           await page.screenshot({ path: '/tmp/registration.png' })
           await reg.locator('[data-test="submit"]').click()

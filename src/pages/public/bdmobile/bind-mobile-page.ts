@@ -1,12 +1,11 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { ENTRY_PAGE } from '../../../app/routes'
-import { isSuccess } from '../../../services/api-reply'
 import { asRecord, asText } from '../../../services/reply-fields'
 import { createSmsCode, MOBILE_LENGTH } from '../../../patterns/sms-code'
 import { readDeviceFacts } from '../../../patterns/device-facts'
-import { createSignInLanding } from '../../../patterns/sign-in-landing'
+import { createGuardedSignIn } from '../../../patterns/sign-in-landing'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { INVITER_CODE_KEY } from '../reg/registration-page'
@@ -59,8 +58,7 @@ export function createBindMobilePage(app: AppContext, page: PageHandle) {
     mobile: () => form.mobile,
     fields: () => ({ mobile: form.mobile, fstype: 6 }),
   })
-  const clicksta = ref(false)
-  const landing = createSignInLanding(app)
+  const signIn = createGuardedSignIn(app)
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
   function leaveForNewAuthorisation() {
@@ -95,37 +93,28 @@ export function createBindMobilePage(app: AppContext, page: PageHandle) {
       ui.toast({ title: problem, icon: 'none' })
       return
     }
-    if (clicksta.value) return
-    clicksta.value = true
-    ui.showLoading('')
-    const reply = await app.request.post(BIND_PATH, {
-      mobile: form.mobile,
-      mscode: form.mscode,
-      tgsbma,
-      qdsbma,
-      ...identity,
-      clientid: form.clientid,
-      apptype: form.apptype,
-      appver: form.appver,
-    })
-    ui.hideLoading()
-    if (!isSuccess(reply)) {
-      ui.toast({ title: reply.msg, icon: 'none' })
-      clicksta.value = false
-      return
-    }
-    if (!landing.accept(reply, () => landAfterBinding(reply.data.gotowszl))) {
-      clicksta.value = false
-      return
-    }
+    const outcome = await signIn.send(
+      BIND_PATH,
+      {
+        mobile: form.mobile,
+        mscode: form.mscode,
+        tgsbma,
+        qdsbma,
+        ...identity,
+        clientid: form.clientid,
+        apptype: form.apptype,
+        appver: form.appver,
+      },
+      (reply) => landAfterBinding(reply.data.gotowszl),
+    )
     // the identity has a member now: it is not offered again
-    storage.setSync(WECHAT_IDENTITY_KEY, '')
+    if (outcome === 'success') storage.setSync(WECHAT_IDENTITY_KEY, '')
   }
 
   return {
     form,
     sms,
-    clicksta,
+    clicksta: signIn.clicksta,
     submit,
     back: () => goBackOrHome(app),
     onShow() {
@@ -133,7 +122,7 @@ export function createBindMobilePage(app: AppContext, page: PageHandle) {
     },
     onUnload() {
       sms.dispose()
-      landing.dispose()
+      signIn.dispose()
       clearTimeout(backTimer)
     },
   }

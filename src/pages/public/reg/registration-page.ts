@@ -1,13 +1,12 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { ENTRY_PAGE } from '../../../app/routes'
-import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
 import { createSmsCode, MOBILE_LENGTH } from '../../../patterns/sms-code'
 import { createSingleImageUpload } from '../../../patterns/image-upload'
 import { readDeviceFacts } from '../../../patterns/device-facts'
-import { createSignInLanding } from '../../../patterns/sign-in-landing'
+import { createGuardedSignIn } from '../../../patterns/sign-in-landing'
 import { goBackOrHome } from '../../../patterns/go-back'
 
 export const REGISTER_PATH = '/login/regvalidata'
@@ -52,8 +51,7 @@ export function createRegistrationPage(app: AppContext, _page: PageHandle) {
     mobile: () => form.mobile,
     fields: () => ({ mobile: form.mobile, fstype: 1 }),
   })
-  const clicksta = ref(false)
-  const landing = createSignInLanding(app)
+  const signIn = createGuardedSignIn(app)
 
   function firstProblem(): string {
     if (avatar.name === '') return MSG_NO_AVATAR
@@ -75,35 +73,29 @@ export function createRegistrationPage(app: AppContext, _page: PageHandle) {
       ui.toast({ title: problem, icon: 'none' })
       return
     }
-    if (clicksta.value) return
-    clicksta.value = true
-    ui.showLoading('')
-    const reply = await app.request.post(REGISTER_PATH, {
-      avatar: avatar.name,
-      nickname: form.nickname,
-      mobile: form.mobile,
-      mscode: form.mscode,
-      password: form.password,
-      tgsbma,
-      clientid: form.clientid,
-      apptype: form.apptype,
-      appver: form.appver,
-    })
-    ui.hideLoading()
-    if (!isSuccess(reply)) {
-      ui.toast({ title: reply.msg, icon: 'none' })
-      clicksta.value = false
-      return
-    }
     // once registered the guard stays: the same number cannot be sent twice
-    if (!landing.accept(reply, () => app.nav.switchTab(ENTRY_PAGE))) clicksta.value = false
+    await signIn.send(
+      REGISTER_PATH,
+      {
+        avatar: avatar.name,
+        nickname: form.nickname,
+        mobile: form.mobile,
+        mscode: form.mscode,
+        password: form.password,
+        tgsbma,
+        clientid: form.clientid,
+        apptype: form.apptype,
+        appver: form.appver,
+      },
+      () => app.nav.switchTab(ENTRY_PAGE),
+    )
   }
 
   return {
     form,
     avatar,
     sms,
-    clicksta,
+    clicksta: signIn.clicksta,
     submit,
     togglePasswordShown() {
       form.isPasswordShown = !form.isPasswordShown
@@ -120,7 +112,7 @@ export function createRegistrationPage(app: AppContext, _page: PageHandle) {
     },
     onUnload() {
       sms.dispose()
-      landing.dispose()
+      signIn.dispose()
     },
   }
 }
