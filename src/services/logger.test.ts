@@ -13,12 +13,12 @@ describe('logger', () => {
   })
 
   it('never prints secret fields of a record', () => {
-    expect(redact({ jypassword: '123456', vercode: 'v', tokendata: 't', clientid: 'c', nested: { password: 'p', title: 'ok' } })).toEqual({
+    expect(redact({ jypassword: '123456', vercode: 'v', tokendata: 't', clientid: 'c', nested: { password: 'p', title: 'ok', openid: 'o', unionid: 'u' } })).toEqual({
       jypassword: '***',
       vercode: '***',
       tokendata: '***',
       clientid: '***',
-      nested: { password: '***', title: 'ok' },
+      nested: { password: '***', title: 'ok', openid: '***', unionid: '***' },
     })
   })
 

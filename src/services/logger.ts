@@ -15,7 +15,7 @@ export interface LoggerSink {
   (line: string, level: 'debug' | 'warn'): void
 }
 
-const SECRET_KEY = /pass|pwd|code|token|session|sign|clientid|imei|imsi|oaid|uuid|deviceid|secret|salt|ticket|sfzhao|sfzimg/i
+const SECRET_KEY = /pass|pwd|code|token|session|sign|clientid|imei|imsi|oaid|uuid|deviceid|secret|salt|ticket|sfzhao|sfzimg|openid|unionid/i
 // the reply's status explains most log lines and is no secret, though it matches "code"
 const READABLE_KEYS = new Set(['errcode'])
 const MAX_DEPTH = 4

@@ -25,6 +25,7 @@ try {
     ['cash and rating', async () => (await import('./cash-rating.browser')).cashRatingBrowserTests(browser, server)],
     ['account pages', async () => (await import('./account.browser')).accountBrowserTests(browser, server, salt)],
     ['sign-in and mine tab', async () => (await import('./sign-in-mine.browser')).signInMineBrowserTests(browser, server)],
+    ['account security', async () => (await import('./account-security.browser')).accountSecurityBrowserTests(browser, server)],
     ['routes under faults', () => routesUnderFaultsTests(browser, { staticDir: outDir, salt })],
     ['rich text corpus', async () => (await import('./rich-text-corpus.browser')).richTextCorpusBrowserTests(browser)],
     ['main road', async () => (await import('./main-road.browser')).mainRoadBrowserTests(browser, server)],

@@ -1,5 +1,5 @@
 import type { SystemInfo, SystemInfoPort } from '../../src/platform/system-info/system-info'
-import type { AppFacts, RuntimePort } from '../../src/platform/runtime/runtime'
+import type { AppFacts, CacheEntry, RuntimePort } from '../../src/platform/runtime/runtime'
 import type { LocalNotification, PushHandler, PushPort } from '../../src/platform/push/push'
 import type { ImagePickerPort, PickOptions, PreviewOptions } from '../../src/platform/image-picker/image-picker'
 import type { LocalFile } from '../../src/platform/transport/transport'
@@ -13,10 +13,70 @@ export class FakeSystemInfo implements SystemInfoPort {
   }
 }
 
+/**
+ * The runtime facts, and an app cache whose sizes and entries a test scripts: each size read takes
+ * the next scripted size (then `cacheSize`); removals and the one-call clear are recorded, and can
+ * be held open to show what does not wait for them.
+ */
 export class FakeRuntime implements RuntimePort {
   facts: AppFacts = { name: 'Torvane', version: '1.2.3', versionCode: 123 }
+  cacheSize = 0
+  sizeReads = 0
+  /** what the cache directory lists */
+  cacheEntries: CacheEntry[] = []
+  /** the listing itself fails with this */
+  listFailure: Error | null = null
+  /** names of removed entries, in the order their removal finished */
+  readonly removed: string[] = []
+  clears = 0
+  private sizes: number[] = []
+  private failures = new Map<string, string>()
+  private held: Array<() => void> | null = null
+
   async getAppFacts(): Promise<AppFacts> {
     return { ...this.facts }
+  }
+  /** the next size reads answer these, in order */
+  willMeasure(...bytes: number[]): this {
+    this.sizes.push(...bytes)
+    return this
+  }
+  /** removing this entry fails with this message */
+  failRemoval(name: string, message: string): this {
+    this.failures.set(name, message)
+    return this
+  }
+  /** removals and clears wait until `release()` */
+  hold(): this {
+    this.held ??= []
+    return this
+  }
+  release(): void {
+    const waiting = this.held ?? []
+    this.held = null
+    for (const go of waiting) go()
+  }
+  async getCacheSize(): Promise<number> {
+    this.sizeReads++
+    return this.sizes.shift() ?? this.cacheSize
+  }
+  async listCacheEntries(): Promise<CacheEntry[]> {
+    if (this.listFailure) throw this.listFailure
+    return this.cacheEntries.map((e) => ({ ...e }))
+  }
+  async removeCacheEntry(entry: CacheEntry): Promise<void> {
+    await this.gate()
+    const failure = this.failures.get(entry.name)
+    if (failure !== undefined) throw new Error(failure)
+    this.removed.push(entry.name)
+  }
+  async clearCache(): Promise<void> {
+    await this.gate()
+    this.clears++
+  }
+  private gate(): Promise<void> {
+    const held = this.held
+    return held ? new Promise((resolve) => held.push(resolve)) : Promise.resolve()
   }
 }
 

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import type { AppFacts, RuntimePort } from './runtime'
+import { createNativeAppCache } from './app-cache.native'
 
 /** What the phone reports about the installed package; `declared` is what the app was built as. */
 export function createNativeRuntime(declared: AppFacts): RuntimePort {
@@ -14,5 +15,6 @@ export function createNativeRuntime(declared: AppFacts): RuntimePort {
         versionCode: Number.isFinite(build) ? build : declared.versionCode,
       }
     },
+    ...createNativeAppCache(),
   }
 }

@@ -4,7 +4,8 @@ import { ENTRY_PAGE } from '../../../app/routes'
 import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
 import { createSmsCode } from '../../../patterns/sms-code'
-import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+import { readDeviceFacts } from '../../../patterns/device-facts'
+import { createSignInLanding } from '../../../patterns/sign-in-landing'
 
 export const SIGN_IN_PATH = '/login/loginvalidata'
 export const SMS_PATH = '/login/getmscode'
@@ -12,7 +13,6 @@ export const SIGNING_IN_TEXT = '登录中...'
 export const MSG_NO_MOBILE = '请输入您的手机号码'
 export const MSG_NO_PASSWORD = '请输入登录密码'
 export const MSG_NO_MSCODE = '请输入验证码'
-export const MSG_NO_SESSION = '登录失败，请稍后重试'
 export const PRIVACY_POLICY_ID = 4
 export const USER_AGREEMENT_ID = 3
 
@@ -41,20 +41,9 @@ export function createLoginPage(app: AppContext) {
     withImageCode: true,
   })
   const ui = app.platform.ui
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const landing = createSignInLanding(app)
 
   const toDramaTab = () => app.nav.switchTab(ENTRY_PAGE)
-
-  async function readDeviceFacts(): Promise<void> {
-    const [clientid, facts, info] = await Promise.allSettled([
-      app.platform.push.getClientId(),
-      app.platform.runtime.getAppFacts(),
-      app.platform.systemInfo.getSystemInfo(),
-    ])
-    form.clientid = clientid.status === 'fulfilled' && typeof clientid.value === 'string' ? clientid.value : ''
-    if (facts.status === 'fulfilled') form.appver = facts.value.version
-    form.apptype = info.status === 'fulfilled' && info.value.platform.toLowerCase() === 'android' ? 1 : 2
-  }
 
   function firstProblem(dltype: 1 | 2): string {
     if (form.mobile === '') return MSG_NO_MOBILE
@@ -82,28 +71,11 @@ export function createLoginPage(app: AppContext) {
       appver: form.appver,
     })
     ui.hideLoading()
-    const token = reply.data.tokendata
     if (!isSuccess(reply)) {
       ui.toast({ title: reply.msg, icon: 'none' })
       return
     }
-    // a success without sign-in data would leave the member signed out: not a success
-    if (typeof token !== 'string' || token === '') {
-      ui.toast({ title: MSG_NO_SESSION, icon: 'none' })
-      return
-    }
-    app.session.setTokenStorage(token)
-    ui.toast({
-      title: reply.msg,
-      icon: 'none',
-      onShown: () => {
-        const timer = setTimeout(() => {
-          timers.delete(timer)
-          toDramaTab()
-        }, NEXT_STEP_DELAY_MS)
-        timers.add(timer)
-      },
-    })
+    landing.accept(reply, toDramaTab)
   }
 
   return {
@@ -122,7 +94,7 @@ export function createLoginPage(app: AppContext) {
     login,
     back: toDramaTab,
     onShow() {
-      void readDeviceFacts()
+      void readDeviceFacts(app).then((facts) => Object.assign(form, facts))
     },
     onBackPress() {
       toDramaTab()
@@ -130,8 +102,7 @@ export function createLoginPage(app: AppContext) {
     },
     onUnload() {
       sms.dispose()
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      landing.dispose()
     },
   }
 }
