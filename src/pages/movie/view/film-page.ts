@@ -55,10 +55,6 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
   let loadSeq = 0
   let isGone = false
 
-  function leave() {
-    if (page.isTop()) goBackOrHome(app)
-  }
-
   /** an episode the server lets play: the box goes, the trial length follows the bought flag */
   function playEpisode(episode: FilmEpisode) {
     film.thvid = episode.id
@@ -76,7 +72,7 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     ui.hideLoading()
     if (isGone || mine !== loadSeq) return false
     if (!isSuccess(reply)) {
-      leave()
+      page.backIfTop()
       return false
     }
     const d = reply.data as Record<string, unknown>
@@ -97,7 +93,7 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     const reply = await app.request.post('/movie/getthv', { thvid, xid: filmId })
     if (isGone || askedAt !== loadSeq || filmId !== state.id) return
     if (!isSuccess(reply)) {
-      leave()
+      page.backIfTop()
       return
     }
     const episode = episodeOf(reply.data.thvdata)

@@ -53,7 +53,7 @@ export function createAudiobookPlayerPage(app: AppContext, page: PageHandle) {
     ui.hideLoading()
     if (isGone) return
     if (!isSuccess(reply)) {
-      if (page.isTop()) goBackOrHome(app)
+      page.backIfTop()
       return
     }
     const d = reply.data as Record<string, unknown>

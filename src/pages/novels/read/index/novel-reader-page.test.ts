@@ -62,7 +62,7 @@ describe('reader page', () => {
     expect(app.transport.callsTo('/novels/getnr')).toHaveLength(1)
   })
 
-  it('a refused book goes back without a word; with nothing beneath, to the home tab', async () => {
+  it('a refused book goes back without a word; with nothing beneath, the page stays and offers its own back', async () => {
     app.transport.reply('/novels/getnr', { errcode: 1, msg: '请先购买本书', data: {} })
     open()
     await flush(20)
@@ -71,9 +71,11 @@ describe('reader page', () => {
 
     app = createTestApp()
     app.transport.reply('/novels/getnr', { errcode: 1, msg: '请先购买本书', data: {} })
-    open({ id: '1' }, false)
+    const alone = open({ id: '1' }, false)
     await flush(20)
-    expect(app.nav.lastCall).toMatchObject({ op: 'switchTab' })
+    expect(alone.state.isRefused).toBe(true)
+    alone.onBack()
+    expect(app.nav.lastCall).toMatchObject({ op: 'switchTab', path: 'pages/index/index' })
   })
 
   it('the reader\'s back leaves the page; a reply after the page is gone does nothing', async () => {

@@ -30,15 +30,14 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     /** the reader's totalChapter: 0 until the book is in */
     zjznum: 0,
     isLoaded: false,
+    /** the book was refused and there is no page beneath to go back to: the page offers its own back */
+    isRefused: false,
   })
   let nrlist: NovelChapter[] = []
   let reader: ReaderHandle | null = null
   let pendingInit: InitOptions | null = null
   let isGone = false
 
-  function leave() {
-    if (page.isTop()) goBackOrHome(app)
-  }
 
   function startReader(options: InitOptions) {
     if (reader) reader.init(options)
@@ -50,7 +49,8 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     if (isGone) return
     // a book the member may not read: back, without a word
     if (!isSuccess(reply)) {
-      leave()
+      state.isRefused = true
+      page.backIfTop()
       return
     }
     const d = reply.data as Record<string, unknown>
@@ -79,7 +79,7 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
       if (chapter) answer('success', chapter)
       else answer('fail')
     },
-    onBack: leave,
+    onBack: () => goBackOrHome(app),
     onLoad(query: Record<string, string>) {
       state.id = queryId(query.id)
       state.thvid = query.thvid ?? ''
