@@ -1,11 +1,10 @@
-import { body, fail, ok, requireMember, type Family } from '../context'
+import { body, fail, ok, requireMember, type DemoContext, type Family } from '../context'
 import { matchesKeyword, pageOf } from '../paging'
 import { audiobooks, originOf, type AudiobookFixture } from '../catalogue'
 import { offerContent } from '../content-catalogue'
 import { callerOf, detailFlags, lastWatched, relatedOf } from '../content-detail'
 import { isBought } from './coins'
 import { positiveId } from '../member-records'
-import type { DemoContext } from '../context'
 
 interface ListenIndex {
   sortdata: Array<{ sortid: number; name: string }>
@@ -44,6 +43,16 @@ export const listen: Family = (api, { state }) => {
   const index = state.data<ListenIndex>('listen', 'index')
   const find = (id: unknown) => audiobooks(state).find((b) => b.id === positiveId(id))
 
+  /** the member calling and the audiobook asked for, which that member must have bought */
+  function boughtFor(c: DemoContext) {
+    const member = requireMember(c)
+    if (member instanceof Response) return member
+    const book = find(body(c).id)
+    if (!book) return fail(c, '有声书不存在或已下架')
+    if (!isBought(state, member.id, 4, book.id)) return fail(c, '请先购买本书')
+    return { member, book }
+  }
+
   offerContent(state, 4, (xid) => {
     const book = find(xid)
     return book && { title: book.title, jinbi: book.jinbi, ximg: book.cover }
@@ -76,14 +85,11 @@ export const listen: Family = (api, { state }) => {
 
   // opening the player: the chapter asked for, else the one last listened to, else the first
   api.post('/listen/nrview', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
-    const b = body(c)
-    const book = find(b.id)
-    if (!book) return fail(c, '有声书不存在或已下架')
-    if (!isBought(state, member.id, 4, book.id)) return fail(c, '请先购买本书')
+    const bought = boughtFor(c)
+    if (bought instanceof Response) return bought
+    const { member, book } = bought
     const chapters = chaptersOf(book)
-    const asked = positiveId(b.thvid) ?? lastWatched(state, member.id, 4, book.id)?.jjid
+    const asked = positiveId(body(c).thvid) ?? lastWatched(state, member.id, 4, book.id)?.jjid
     const current = chapters.find((ch) => ch.id === asked) ?? chapters[0]
     const { id, title, nrstaname } = book
     return ok(c, {
@@ -98,13 +104,10 @@ export const listen: Family = (api, { state }) => {
 
   // gtype 1: the chapter sent, 2: the one before it, 3: the one after it
   api.post('/listen/getnr', (c) => {
-    const member = requireMember(c)
-    if (member instanceof Response) return member
+    const bought = boughtFor(c)
+    if (bought instanceof Response) return bought
     const b = body(c)
-    const book = find(b.id)
-    if (!book) return fail(c, '有声书不存在或已下架')
-    if (!isBought(state, member.id, 4, book.id)) return fail(c, '请先购买本书')
-    const chapters = chaptersOf(book)
+    const chapters = chaptersOf(bought.book)
     const at = chapters.findIndex((ch) => ch.id === positiveId(b.thvid))
     if (at < 0) return fail(c, '章节不存在')
     const gtype = Number(b.gtype)

@@ -30,8 +30,7 @@ function episodeOf(value: unknown): FilmEpisode | null {
  * has not bought it watches each episode up to its trial length; buying lifts the limit.
  */
 export function createFilmPage(app: AppContext, page: PageHandle) {
-  const ui = app.platform.ui
-  const detail = createContentDetail(app, { odtype: 2, reload: () => void loadData() })
+  const detail = createContentDetail(app, page, { odtype: 2, path: '/movie/view', refused: 'back', loaded })
   const state = detail.state
   const film = reactive({
     thvid: 0 as number | string,
@@ -52,7 +51,6 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     () => detail.pay.isOpen,
     (isOpen) => (isOpen ? player.hide() : player.show()),
   )
-  let loadSeq = 0
   let isGone = false
 
   /** an episode the server lets play: the box goes, the trial length follows the bought flag */
@@ -65,33 +63,21 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     sendHistoryRecord(app.request, { xid: state.id, jjxh: film.thvxh, jjid: film.thvid, odtype: 2 })
   }
 
-  async function loadData(): Promise<boolean> {
-    const mine = ++loadSeq
-    ui.showLoading('处理中...')
-    const reply = await app.request.post('/movie/view', { id: state.id })
-    ui.hideLoading()
-    if (isGone || mine !== loadSeq) return false
-    if (!isSuccess(reply)) {
-      page.backIfTop()
-      return false
-    }
-    const d = reply.data as Record<string, unknown>
-    detail.store(d)
+  function loaded(d: Record<string, unknown>) {
     film.xgdata = Array.isArray(d.xgdata) ? (d.xgdata as ContentCard[]) : []
     film.nextthvid = flagOf(d.nextthvid)
     const episode = episodeOf(d.thvdata)
     if (flagOf(d.iskgk) === 1 && episode) playEpisode(episode)
     else if (flagOf(d.iskgk) !== 1) player.showBox()
-    return true
   }
 
   async function loadEpisode(thvid: number | string): Promise<void> {
     // a reply for another film, or asked before a later page-data load, plays nothing
-    const askedAt = loadSeq
+    const askedAt = detail.loadsAsked()
     const filmId = state.id
     film.thvid = thvid
     const reply = await app.request.post('/movie/getthv', { thvid, xid: filmId })
-    if (isGone || askedAt !== loadSeq || filmId !== state.id) return
+    if (isGone || askedAt !== detail.loadsAsked() || filmId !== state.id) return
     if (!isSuccess(reply)) {
       page.backIfTop()
       return
@@ -109,7 +95,6 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     ...detail,
     film,
     player,
-    loadData,
     loadEpisode,
     relatedCover: (card: ContentCard) => fileUrl(app.settings, card.smallpic),
     buy: () => detail.pay.open(),
@@ -120,18 +105,15 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
       film.nextthvid = 0
       detail.pay.onItemChanged()
       film.scrollRev++
-      void loadData()
+      void detail.load()
     },
     back: () => goBackOrHome(app),
     onLoad(query: Record<string, string>) {
       state.id = queryId(query.id)
       const thvid = queryId(query.thvid)
-      void loadData().then((isLoaded) => {
+      void detail.load().then((isLoaded) => {
         if (isLoaded && thvid !== '') void loadEpisode(thvid)
       })
-    },
-    onShow() {
-      detail.pay.onShow()
     },
     onHide() {
       player.pause()
@@ -139,7 +121,7 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     onUnload() {
       isGone = true
       stopFollowingDialog()
-      detail.pay.dispose()
+      detail.onUnload()
       player.dispose()
     },
   }
