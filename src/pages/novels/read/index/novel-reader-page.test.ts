@@ -78,6 +78,15 @@ describe('reader page', () => {
     expect(app.nav.lastCall).toMatchObject({ op: 'switchTab', path: 'pages/index/index' })
   })
 
+  it('a book without chapters to start with leaves the reader empty and the page offers its own back', async () => {
+    app.transport.reply('/novels/getnr', { errcode: 0, msg: '', data: {} })
+    const page = open()
+    page.attachReader(reader)
+    await flush(20)
+    expect(inits).toEqual([{ chapters: [], title: '', current: 0, start: 0 }])
+    expect([page.state.isLoaded, page.state.isRefused, page.state.zjznum]).toEqual([false, true, 0])
+  })
+
   it('the reader\'s back leaves the page; a reply after the page is gone does nothing', async () => {
     app.transport.hold('/novels/getnr')
     const page = open()

@@ -29,8 +29,9 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     title: '',
     /** the reader's totalChapter: 0 until the book is in */
     zjznum: 0,
+    /** the reader has chapters to show, and with them its header's back arrow */
     isLoaded: false,
-    /** the book was refused and there is no page beneath to go back to: the page offers its own back */
+    /** refused, or nothing to read, with no page beneath to go back to: the page offers its own back */
     isRefused: false,
   })
   let nrlist: NovelChapter[] = []
@@ -58,8 +59,10 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     const total = Number(d.zjznum)
     state.zjznum = Number.isFinite(total) && total > 0 ? total : 0
     nrlist = chapterList(d.nrlist)
-    state.isLoaded = true
-    startReader({ chapters: chapterList(d.chapters1), title: state.title, current: 0, start: 0 })
+    const chapters1 = chapterList(d.chapters1)
+    state.isLoaded = chapters1.length > 0
+    state.isRefused = !state.isLoaded
+    startReader({ chapters: chapters1, title: state.title, current: 0, start: 0 })
   }
 
   return {
