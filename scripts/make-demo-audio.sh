@@ -13,9 +13,9 @@ tune() { # base frequency in Hz, step between notes in Hz
 }
 
 i=0
-for spec in "330 55" "392 49" "262 66"; do
+for notes in "330 55" "392 49" "262 66"; do
   i=$((i + 1))
-  set -- $spec
+  set -- $notes
   ffmpeg -v error -y -f lavfi -i "$(tune "$1" "$2")" -ac 1 -c:a libmp3lame -b:a 32k "$out/chapter-$i.mp3"
 done
 ls -l "$out"
