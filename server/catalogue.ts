@@ -29,7 +29,45 @@ export interface FilmFixture {
   sortid: number
   sortid2: number
   cover: string
+  /** number of episodes */
   zishu: number
+  nrstaname: string
+  jinbi: string
+  /** trial length of every episode, in seconds */
+  sksc: number
+  /** a member who has not bought the film may try its first this many episodes */
+  trialEpisodes: number
+  /** HTML description */
+  content: string
+}
+
+/** What a book and an audiobook share on their detail pages. */
+interface ReadingFixture {
+  id: number
+  title: string
+  zuozhe: string
+  nrstaname: string
+  /** length in 10 000 characters, as text */
+  zishu: string
+  sortid: number
+  sortname: string
+  jinbi: string
+  cover: string
+  summary: string
+  /** HTML description */
+  content: string
+}
+
+export interface BookFixture extends ReadingFixture {
+  /** the key of its chapters in fixtures/novels/chapters.json */
+  chapters: string
+  /** its first chapter opens with the "vip" page */
+  vip?: boolean
+}
+
+export interface AudiobookFixture extends ReadingFixture {
+  /** chapter titles, in order */
+  chapters: string[]
 }
 
 export const CLIPS = ['video/clip-1.webm', 'video/clip-2.webm', 'video/clip-3.webm', 'video/clip-4.webm']
@@ -42,11 +80,23 @@ export function films(state: DemoState): FilmFixture[] {
   return state.data<FilmFixture[]>('movie', 'films')
 }
 
-/** Whether a member record may name this item: dramas and films must exist; other kinds are not stocked yet. */
+export function books(state: DemoState): BookFixture[] {
+  return state.data<BookFixture[]>('novels', 'books')
+}
+
+export function audiobooks(state: DemoState): AudiobookFixture[] {
+  return state.data<AudiobookFixture[]>('listen', 'audiobooks')
+}
+
+/** Whether a member record may name this item: it must be stocked. */
 export function contentExists(state: DemoState, odtype: ContentKind, xid: number): boolean {
-  if (odtype === 1) return dramas(state).some((d) => d.id === xid)
-  if (odtype === 2) return films(state).some((f) => f.id === xid)
-  return true
+  const stock: Record<ContentKind, () => ReadonlyArray<{ id: number }>> = {
+    1: () => dramas(state),
+    2: () => films(state),
+    3: () => books(state),
+    4: () => audiobooks(state),
+  }
+  return stock[odtype]().some((item) => item.id === xid)
 }
 
 /** Full addresses come from the address the app called, as a real server names its own host. */

@@ -17,3 +17,11 @@ export const DEMO_REJECTED_SESSION_TOKEN = 'demo-rejected-token'
 /** A second demo member with no coins and no trade password, and its seeded session. */
 export const NEWCOMER_SESSION_TOKEN = 'demo-newcomer-token'
 export const NEWCOMER_MEMBER_ID = 3
+
+/**
+ * Members who start with coins, the trade password 123456 and nothing bought, each with its seeded
+ * session: one for each content purchase the browser checks make, so none sees another's purchase.
+ */
+export const READER_SESSION_TOKEN = 'demo-reader-token'
+export const LISTENER_SESSION_TOKEN = 'demo-listener-token'
+export const VIEWER_SESSION_TOKEN = 'demo-viewer-token'

@@ -14,7 +14,7 @@ const DEMO_PASSWORD = '123456'
 beforeAll(() => {
   const { state } = demo.server
   offerContent(state, 1, (xid) => (xid === 43 ? { title: '逆袭人生', jinbi: '30', ximg: 'https://files.test/43.jpg', episodes: [{ id: 4301, xh: 1 }, { id: 4305, xh: 5 }] } : undefined))
-  offerContent(state, 3, (xid) => (xid === 7 ? { title: '长夜', jinbi: 2000 } : undefined))
+  offerContent(state, 3, (xid) => (xid === 907 ? { title: '长夜', jinbi: 2000 } : undefined))
 })
 
 const post = (path: string, body: unknown, session = DEMO_SESSION_TOKEN) =>
@@ -52,7 +52,7 @@ describe('/muser/ordersave', () => {
     ['an empty password', { jypassword: '' }, '请输入交易密码！'],
     ['a wrong password', { jypassword: '654321' }, '交易密码错误'],
     ['the password with spaces around it', { jypassword: ` ${DEMO_PASSWORD} ` }, '交易密码错误'],
-    ['too few available coins', { fkfs: '1', xid: 7, odtype: 3 }, '可用金币不足'],
+    ['too few available coins', { fkfs: '1', xid: 907, odtype: 3 }, '可用金币不足'],
   ])('refuses %s with "%s" and takes nothing', async (_, extra, msg) => {
     const reply = await post('/muser/ordersave', order(extra))
     expect(reply).toEqual({ errcode: 1, msg, data: {} })

@@ -1,7 +1,11 @@
-import { ok, type Family } from '../context'
+import { body, fail, ok, type DemoContext, type Family } from '../context'
 import { matchesKeyword, pageOf } from '../paging'
-import { films, originOf } from '../catalogue'
+import { CLIPS, films, originOf, type FilmFixture } from '../catalogue'
+import { offerContent } from '../content-catalogue'
+import { callerOf, detailFlags, lastWatched, relatedOf } from '../content-detail'
+import { isBought } from './coins'
 import { positiveId } from '../member-records'
+import type { DemoState } from '../state'
 
 interface MovieIndex {
   sortdata: Array<{ sortid: number; name: string }>
@@ -12,9 +16,37 @@ interface MovieIndex {
   appyysta: number
 }
 
-/** The films tab: index and paged list. */
+export const filmEpisodeId = (film: FilmFixture, xh: number) => film.id * 1000 + xh
+
+/** The episode number of an id of this film, or null. */
+function episodeNumber(film: FilmFixture, id: unknown): number | null {
+  const n = positiveId(id)
+  const xh = n === null ? null : n - film.id * 1000
+  return xh !== null && xh >= 1 && xh <= film.zishu ? xh : null
+}
+
+/**
+ * One episode as the member may see it: its address, the trial length, whether it may play now
+ * (bought, or among the episodes open to a trial) and the next one's id (0 after the last).
+ */
+function episodeReply(c: DemoContext, state: DemoState, film: FilmFixture, memberId: number | null, xh: number) {
+  const bought = memberId !== null && isBought(state, memberId, 2, film.id)
+  return {
+    iskgk: bought || xh <= film.trialEpisodes ? 1 : 0,
+    thvdata: { id: filmEpisodeId(film, xh), xh, url: `${originOf(c)}/files/${CLIPS[(xh - 1) % CLIPS.length]}`, sksc: film.sksc },
+    nextthvid: xh < film.zishu ? filmEpisodeId(film, xh + 1) : 0,
+  }
+}
+
+/** The films tab (index and paged list) and the film page with its episodes. */
 export const movie: Family = (api, { state }) => {
   const index = state.data<MovieIndex>('movie', 'index')
+  const find = (id: unknown) => films(state).find((f) => f.id === positiveId(id))
+
+  offerContent(state, 2, (xid) => {
+    const film = find(xid)
+    return film && { title: film.title, jinbi: film.jinbi, ximg: film.cover }
+  })
 
   api.post('/movie/index', (c) => {
     const all = films(state)
@@ -31,5 +63,29 @@ export const movie: Family = (api, { state }) => {
     )
     const files = `${originOf(c)}/files/`
     return ok(c, { listdata: pageOf(rows, c.req.query('page')).map((f) => ({ id: f.id, smallpic: files + f.cover, title: f.title, zishu: f.zishu })) })
+  })
+
+  // the film with the episode the member last watched (else the first)
+  api.post('/movie/view', (c) => {
+    const film = find(body(c).id)
+    if (!film) return fail(c, '影片不存在或已下架')
+    const memberId = callerOf(c, state)
+    const xh = episodeNumber(film, lastWatched(state, memberId, 2, film.id)?.jjid) ?? 1
+    const { id, title, content, jinbi, nrstaname } = film
+    return ok(c, {
+      viewdata: { id, title, content, jinbi, nrstaname, smallpic: `${originOf(c)}/files/${film.cover}` },
+      ...detailFlags(state, memberId, 2, film.id),
+      xgdata: relatedOf(films(state), film, 6).map((f) => ({ id: f.id, smallpic: f.cover, title: f.title, nrstaname: f.nrstaname, zishu: f.zishu })),
+      ...episodeReply(c, state, film, memberId, xh),
+    })
+  })
+
+  api.post('/movie/getthv', (c) => {
+    const b = body(c)
+    const film = find(b.xid)
+    if (!film) return fail(c, '影片不存在或已下架')
+    const xh = episodeNumber(film, b.thvid)
+    if (xh === null) return fail(c, '剧集不存在')
+    return ok(c, episodeReply(c, state, film, callerOf(c, state), xh))
   })
 }

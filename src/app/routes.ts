@@ -48,6 +48,13 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
   'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
   'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
+  'pages/movie/view': () => import('../pages/movie/view/FilmPage.vue'),
+  'pages/novels/index': () => import('../pages/novels/index/NovelsTabPage.vue'),
+  'pages/novels/view': () => import('../pages/novels/view/BookDetailPage.vue'),
+  'pages/novels/read/index': () => import('../pages/novels/read/index/NovelReaderPage.vue'),
+  'pages/listen/index': () => import('../pages/listen/index/ListenTabPage.vue'),
+  'pages/listen/view': () => import('../pages/listen/view/AudiobookDetailPage.vue'),
+  'pages/listen/read/index': () => import('../pages/listen/read/index/AudiobookPlayerPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import type { AppContext } from '../app/context'
 import type { PageHandle } from '../app/use-page'
 import { isSuccess, type ApiReply } from '../services/api-reply'
@@ -56,8 +56,13 @@ export interface ContentTabOptions {
   listPath: string
   /** the index fields this tab keeps */
   fields: readonly ContentTabField[]
-  /** the list filter of each category row, in row order: ["sortid"] or ["sortid", "sortid2"] */
-  rowFilters: readonly string[]
+  /**
+   * the list filter of each category row, in row order: ["sortid"] or ["sortid", "sortid2"]; a
+   * row named null filters nothing, and a tap on it sends the index call again instead (novels)
+   */
+  rowFilters: readonly (string | null)[]
+  /** the title-bar loading mark while the index call runs; off on the novels and audiobooks tabs */
+  indexNavLoading?: boolean
   /** runs at load before the tab's own calls (the drama tab's load-time ad) */
   beforeLoad?: () => void
 }
@@ -67,6 +72,8 @@ export interface ContentTabPage {
   /** the chosen category of each row */
   readonly rows: CategoryChoice[]
   readonly list: PagedList<ContentCard>
+  /** the list ended without a row: the empty state shows */
+  readonly isListEmpty: ComputedRef<boolean>
   readonly versionCheck: TabVersionCheck
   /** a category tap in row `row` (0 first) */
   pickCategory(row: number, position: number): void
@@ -92,7 +99,9 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
   const rows = reactive(options.rowFilters.map(() => ({ active: 0, sortid: 0 }) as CategoryChoice))
   const list = createPagedList<ContentCard>(app, options.listPath, () => {
     const filters: Record<string, unknown> = {}
-    options.rowFilters.forEach((name, i) => (filters[name] = rows[i]?.sortid ?? 0))
+    options.rowFilters.forEach((name, i) => {
+      if (name !== null) filters[name] = rows[i]?.sortid ?? 0
+    })
     // the tabs have no keyword input of their own
     filters.kw = ''
     return filters
@@ -112,10 +121,12 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
     }
   }
 
+  const showsIndexMark = options.indexNavLoading ?? true
+
   async function loadIndex() {
-    ui.showNavLoading()
+    if (showsIndexMark) ui.showNavLoading()
     const reply = await app.request.post(options.indexPath, {})
-    ui.hideNavLoading()
+    if (showsIndexMark) ui.hideNavLoading()
     if (!isSuccess(reply)) {
       await ui.alert({ content: reply.msg })
       return
@@ -134,6 +145,7 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
     data,
     rows,
     list,
+    isListEmpty: computed(() => list.isEmpty && list.loadingType === 2),
     versionCheck,
     loadIndex,
     pickCategory(row, position) {
@@ -143,7 +155,8 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
       if (!choice || !category) return
       choice.active = position
       choice.sortid = category.sortid ?? 0
-      void list.reset()
+      if (options.rowFilters[row] === null) void loadIndex()
+      else void list.reset()
     },
     onLoad() {
       options.beforeLoad?.()
@@ -164,5 +177,14 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
     onReachBottom() {
       void list.loaditems()
     },
+  }
+}
+
+/** Where the strip of every content tab leads: search for its own kind, watch history, favourites. */
+export function tabLinks(app: AppContext, stype: 1 | 2 | 3 | 4) {
+  return {
+    openSearch: () => app.nav.navigateTo(`/pages/search/index?stype=${stype}`),
+    openHistory: () => app.nav.navigateTo('/pages/user/gkrcd/index'),
+    openFavourites: () => app.nav.navigateTo('/pages/user/fav/index'),
   }
 }

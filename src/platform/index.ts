@@ -19,6 +19,7 @@ import { createWebAppUpdate } from './app-update/app-update.web'
 import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 import { createWebVideo } from './video/video.web'
 import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
+import { createWebAudio } from './audio/audio.web'
 import { createOverlayStack, type OverlayStack } from './navigator/overlays'
 
 export type { Platform }
@@ -71,6 +72,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
   // the HTML video element plays inside the phone's web view too
   const video = createWebVideo()
+  // and so does the HTML audio element: no Capacitor plugin plays audio
+  const audio = createWebAudio()
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -100,6 +103,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
       interstitialAds,
       video,
       keepScreenOn: createWebKeepScreenOn(),
+      audio,
     }
   }
 
@@ -119,7 +123,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
     keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
   })
-  return { transport, ui, webView, appUpdate, interstitialAds, video, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, video, audio, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

@@ -17,6 +17,7 @@ import type { AppUpdatePort } from './app-update/app-update'
 import type { InterstitialAdPort } from './interstitial-ad/interstitial-ad'
 import type { VideoPort } from './video/video'
 import type { KeepScreenOnPort } from './keep-screen-on/keep-screen-on'
+import type { AudioPort } from './audio/audio'
 
 /** The device capabilities, each behind its own interface. */
 export interface Platform {
@@ -39,4 +40,5 @@ export interface Platform {
   interstitialAds: InterstitialAdPort
   video: VideoPort
   keepScreenOn: KeepScreenOnPort
+  audio: AudioPort
 }

@@ -13,6 +13,7 @@ import { MemoryStorage } from './memory-storage'
 import { FakeBattery, FakeKeyboard, FakeImagePicker, FakePush, FakeRuntime, FakeSystemInfo } from './fake-device'
 import { FakeVideoCapture } from './fake-video-capture'
 import { FakeKeepScreenOn, FakeVideo } from './fake-video'
+import { FakeAudio } from './fake-audio'
 import { FakeNavigator } from './fake-navigator'
 import { FakePayment, FakeSystemBar, FakeWeChat } from './fake-providers'
 import { FakeRewardedAd } from './fake-rewarded-ad'
@@ -43,6 +44,7 @@ export interface TestApp extends AppContext {
   runtime: FakeRuntime
   video: FakeVideo
   keepScreenOn: FakeKeepScreenOn
+  audio: FakeAudio
   nav: FakeNavigator
   payment: FakePayment
   wechat: FakeWeChat
@@ -70,6 +72,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const runtime = new FakeRuntime()
   const video = new FakeVideo()
   const keepScreenOn = new FakeKeepScreenOn()
+  const audio = new FakeAudio()
   const nav = new FakeNavigator()
   const payment = new FakePayment()
   const wechat = new FakeWeChat()
@@ -100,6 +103,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     interstitialAds: ads,
     video,
     keepScreenOn,
+    audio,
   }
   const newRequestService = () =>
     createRequestService({
@@ -141,6 +145,7 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     runtime,
     video,
     keepScreenOn,
+    audio,
     payment,
     wechat,
     systemBar,

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
-import { createContentTabPage, type ContentCard } from '../../../patterns/content-tab-page'
+import { createContentTabPage, tabLinks, type ContentCard } from '../../../patterns/content-tab-page'
 import { createPlacementAdGate, type AdSlot } from '../../../patterns/placement-ad-gate'
 import { carouselBanners, carouselHeight, openCarouselBanner, type Banner } from '../../../patterns/banner-link'
 import { fileUrl } from '../../../services/stored-file'
@@ -79,9 +79,7 @@ export function createDramaTabPage(app: AppContext, page: PageHandle) {
       const h = carouselHeight(windowWidth, width, height)
       if (h !== null) carouselHeightPx.value = h
     },
-    openSearch: () => app.nav.navigateTo('/pages/search/index?stype=1'),
-    openHistory: () => app.nav.navigateTo('/pages/user/gkrcd/index'),
-    openFavourites: () => app.nav.navigateTo('/pages/user/fav/index'),
+    ...tabLinks(app, 1),
     onShow() {
       tab.onShow()
       // the tab bar is hidden only while the ad covers this tab

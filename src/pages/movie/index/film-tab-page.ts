@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
-import { createContentTabPage, type ContentCard } from '../../../patterns/content-tab-page'
+import { createContentTabPage, tabLinks, type ContentCard } from '../../../patterns/content-tab-page'
 import { fileUrl } from '../../../services/stored-file'
 import { pageUrl } from '../../../services/link-policy'
 
@@ -26,9 +26,7 @@ export function createFilmTabPage(app: AppContext, page: PageHandle) {
     showsHotHeading: isFirstRowAll,
     stripCover: (card: ContentCard) => fileUrl(app.settings, card.smallpic),
     openFilm: (card: ContentCard) => app.nav.navigateTo(pageUrl(FILM_PAGE, { id: card.id })),
-    openSearch: () => app.nav.navigateTo('/pages/search/index?stype=2'),
-    openHistory: () => app.nav.navigateTo('/pages/user/gkrcd/index'),
-    openFavourites: () => app.nav.navigateTo('/pages/user/fav/index'),
+    ...tabLinks(app, 2),
   }
 }
 
