@@ -18,6 +18,10 @@ import { shortplay } from './shortplay'
 import { movie } from './movie'
 import { ggzr } from './ggzr'
 import { muserRecords } from './muser-records'
+import { fhqx } from './fhqx'
+import { fhq } from './fhq'
+import { yqhy } from './yqhy'
+import { earnPages } from './earn-pages'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -40,4 +44,8 @@ export const families: Family[] = [
   movie,
   ggzr,
   muserRecords,
+  fhqx,
+  fhq,
+  yqhy,
+  earnPages,
 ]

@@ -19,6 +19,8 @@ import { createWebAppUpdate } from './app-update/app-update.web'
 import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 import { createWebVideo } from './video/video.web'
 import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
+import { createWebDeviceIdentifiers } from './device-identifiers/device-identifiers.web'
+import { createWebPictureSave } from './picture-save/picture-save.web'
 import { createOverlayStack, type OverlayStack } from './navigator/overlays'
 
 export type { Platform }
@@ -71,6 +73,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
   // the HTML video element plays inside the phone's web view too
   const video = createWebVideo()
+  // no official Capacitor plugin writes into the photo library: the phone's web view downloads too
+  const pictureSave = createWebPictureSave(document)
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -100,6 +104,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
       interstitialAds,
       video,
       keepScreenOn: createWebKeepScreenOn(),
+      deviceIdentifiers: createWebDeviceIdentifiers(),
+      pictureSave,
     }
   }
 
@@ -118,8 +124,9 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     systemBar: import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
     keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
+    deviceIdentifiers: import('./device-identifiers/device-identifiers.native').then((m) => m.createNativeDeviceIdentifiers()),
   })
-  return { transport, ui, webView, appUpdate, interstitialAds, video, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, video, pictureSave, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

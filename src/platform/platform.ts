@@ -17,6 +17,8 @@ import type { AppUpdatePort } from './app-update/app-update'
 import type { InterstitialAdPort } from './interstitial-ad/interstitial-ad'
 import type { VideoPort } from './video/video'
 import type { KeepScreenOnPort } from './keep-screen-on/keep-screen-on'
+import type { DeviceIdentifiersPort } from './device-identifiers/device-identifiers'
+import type { PictureSavePort } from './picture-save/picture-save'
 
 /** The device capabilities, each behind its own interface. */
 export interface Platform {
@@ -39,4 +41,6 @@ export interface Platform {
   interstitialAds: InterstitialAdPort
   video: VideoPort
   keepScreenOn: KeepScreenOnPort
+  deviceIdentifiers: DeviceIdentifiersPort
+  pictureSave: PictureSavePort
 }
