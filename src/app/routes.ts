@@ -43,6 +43,7 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
   'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
   'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
+  'pages/fhqx/index': () => import('../pages/fhqx/index/DividendWallPage.vue'),
 }
 
 const specs: RouteSpec[] = [
