@@ -44,6 +44,7 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
   'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
   'pages/fhqx/index': () => import('../pages/fhqx/index/DividendWallPage.vue'),
+  'pages/fhq/index': () => import('../pages/fhq/index/StagedWallPage.vue'),
 }
 
 const specs: RouteSpec[] = [

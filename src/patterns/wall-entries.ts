@@ -60,7 +60,7 @@ export function createRowKeys() {
 
 export interface WallPageDataOptions<T extends Record<string, unknown>> {
   path: string
-  /** the fields the page keeps from a successful reply, with their start values */
+  /** the fields the page keeps, with their values until the first reply; a reply replaces them all */
   fields: T
 }
 
@@ -94,7 +94,7 @@ export function createWallPageData<T extends Record<string, unknown>>(app: AppCo
         return reply
       }
       for (const key of Object.keys(options.fields)) {
-        ;(data as Record<string, unknown>)[key] = key in reply.data ? reply.data[key] : options.fields[key]
+        ;(data as Record<string, unknown>)[key] = reply.data[key]
       }
       return reply
     },
