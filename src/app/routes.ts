@@ -45,6 +45,8 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
   'pages/fhqx/index': () => import('../pages/fhqx/index/DividendWallPage.vue'),
   'pages/fhq/index': () => import('../pages/fhq/index/StagedWallPage.vue'),
+  'pages/ggzr/index': () => import('../pages/ggzr/index/AdOrdersPage.vue'),
+  'pages/ggzr/edit': () => import('../pages/ggzr/edit/AdEditorPage.vue'),
 }
 
 const specs: RouteSpec[] = [
