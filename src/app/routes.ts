@@ -47,6 +47,9 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/fhq/index': () => import('../pages/fhq/index/StagedWallPage.vue'),
   'pages/ggzr/index': () => import('../pages/ggzr/index/AdOrdersPage.vue'),
   'pages/ggzr/edit': () => import('../pages/ggzr/edit/AdEditorPage.vue'),
+  'pages/user/yqhy/index': () => import('../pages/user/yqhy/index/InvitePage.vue'),
+  'pages/user/yqhy/yqewm': () => import('../pages/user/yqhy/yqewm/PosterPage.vue'),
+  'pages/user/yqhy/yqhyrcd': () => import('../pages/user/yqhy/yqhyrcd/InviteeRecordsPage.vue'),
 }
 
 const specs: RouteSpec[] = [
