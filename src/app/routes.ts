@@ -50,6 +50,8 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/yqhy/index': () => import('../pages/user/yqhy/index/InvitePage.vue'),
   'pages/user/yqhy/yqewm': () => import('../pages/user/yqhy/yqewm/PosterPage.vue'),
   'pages/user/yqhy/yqhyrcd': () => import('../pages/user/yqhy/yqhyrcd/InviteeRecordsPage.vue'),
+  'pages/tezhuan/index': () => import('../pages/tezhuan/index/GamesPage.vue'),
+  'pages/xsrenwu/index': () => import('../pages/xsrenwu/index/TasksPage.vue'),
 }
 
 const specs: RouteSpec[] = [
