@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import type { AppContext } from '../app/context'
 import { isSuccess, type ApiReply } from '../services/api-reply'
 import type { Fields } from '../services/request-types'
+import { createPagedList } from './paged-list'
 
 /** A wall entry as the walls' record lists send it; fields are shown as they come. */
 export interface WallEntryRow {
@@ -55,6 +56,32 @@ export function createRowKeys() {
     let key = keys.get(row)
     if (key === undefined) keys.set(row, (key = ++next))
     return key
+  }
+}
+
+/**
+ * A wall's entry list with its status filter `sta`, without the title-bar mark. A row's count-down
+ * end counts once per row object, and only for a row that counted something.
+ */
+export function createWallEntries(app: AppContext, endpoint: string) {
+  const sta = ref(0)
+  const list = createPagedList<WallEntryRow>(app, endpoint, () => ({ sta: sta.value }), { navLoading: false })
+  const ended = new WeakSet<object>()
+  return {
+    sta,
+    list,
+    rowKey: createRowKeys(),
+    rowSeconds: (row: WallEntryRow) => countdownSeconds(row.djsmiao),
+    pickFilter(value: number) {
+      sta.value = value
+      void list.reset()
+    },
+    /** true the first time a counting row's count-down ends */
+    takeEnd(row: WallEntryRow, isCounting: boolean): boolean {
+      if (!isCounting || countdownSeconds(row.djsmiao) <= 0 || ended.has(row)) return false
+      ended.add(row)
+      return true
+    },
   }
 }
 

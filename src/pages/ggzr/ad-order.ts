@@ -16,12 +16,12 @@ export interface AdOrderRow {
 
 /** `AdOrderStatus`: the list's tabs (0 filters nothing); 8 has no tab. */
 export const AD_ORDER_TABS = [
-  { sta: 0, text: '全部' },
-  { sta: 1, text: '展示中' },
-  { sta: 2, text: '待展示' },
-  { sta: 3, text: '待审核' },
-  { sta: 4, text: '未通过' },
-  { sta: 9, text: '已下架' },
+  { value: 0, text: '全部' },
+  { value: 1, text: '展示中' },
+  { value: 2, text: '待展示' },
+  { value: 3, text: '待审核' },
+  { value: 4, text: '未通过' },
+  { value: 9, text: '已下架' },
 ] as const
 
 /** the badge colour of each status */

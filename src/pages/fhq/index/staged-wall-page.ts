@@ -5,11 +5,11 @@ import { isSuccess } from '../../../services/api-reply'
 import { asText } from '../../../services/reply-fields'
 import { fileUrl } from '../../../services/stored-file'
 import { isAdUnitOn } from '../../../services/user-record'
-import { createPagedList } from '../../../patterns/paged-list'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+import { createPageTimers } from '../../../patterns/page-timers'
 import { createRewardedAdGate } from '../../../patterns/rewarded-ad-gate'
-import { countdownSeconds, createRowKeys, createWallPageData, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
+import { createWallEntries, createWallPageData, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
 import { balancesOf, checkCoinAccount, type CoinAccountChoice } from '../../../components/coin-pay/coin-account'
 import { coinSpendFields, createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
 
@@ -28,16 +28,16 @@ export const CLAIM_LOADING_TEXT = '领取中...'
 export const TOP_LEVEL = 4
 
 export const WALL_LEVELS = [
-  { type: 1, text: '初阶墙' },
-  { type: 2, text: '小阶墙' },
-  { type: 3, text: '中阶墙' },
-  { type: 4, text: '高阶墙' },
+  { value: 1, text: '初阶墙' },
+  { value: 2, text: '小阶墙' },
+  { value: 3, text: '中阶墙' },
+  { value: 4, text: '高阶墙' },
 ] as const
 
 export const ENTRY_FILTERS = [
-  { sta: 0, text: '全部' },
-  { sta: 4, text: '待领取' },
-  { sta: 1, text: '已领取' },
+  { value: 0, text: '全部' },
+  { value: 4, text: '待领取' },
+  { value: 1, text: '已领取' },
 ] as const
 
 export type StagedRowKind = 'counting' | 'claimable' | 'claimed' | 'none'
@@ -80,7 +80,6 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
   })
   const data = wall.data
   const type = ref<number>(1)
-  const sta = ref(0)
   const jbtype = ref<CoinAccountChoice>(0)
   const gate = createTradePasswordGate(app, { ispaypass: () => data.ispaypass })
   const clicksta = ref(false)
@@ -92,10 +91,9 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
   let isJoining = false
   let isClosed = false
 
-  const list = createPagedList<WallEntryRow>(app, ENTRIES_PATH, () => ({ sta: sta.value }), { navLoading: false })
-  const rowKey = createRowKeys()
-  const ended = new WeakSet<object>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const entries = createWallEntries(app, ENTRIES_PATH)
+  const list = entries.list
+  const timers = createPageTimers()
 
   const claimAd = createRewardedAdGate(app, {
     unit: () => asText(data.ggad2),
@@ -121,14 +119,6 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
       data.thval = value
     },
   })
-
-  function later(ms: number, step: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
 
   /** released at every show and at "立即上墙", never under a join in flight */
   function releaseGuard() {
@@ -176,7 +166,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     clearTiles()
     void loadData()
     void list.reset()
-    later(BONUS_DELAY_MS, () => (hdjinbi.value = reply.data.hdjinbi ?? 0))
+    timers.later(BONUS_DELAY_MS, () => (hdjinbi.value = reply.data.hdjinbi ?? 0))
   }
 
   async function sendClaim() {
@@ -191,15 +181,14 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     if (!isSuccess(reply)) return void ui.alert({ content: reply.msg })
     if (reply.data.vercode !== undefined) data.vercode = reply.data.vercode
     if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
-    later(NEXT_STEP_DELAY_MS, () => void list.reset())
+    timers.later(NEXT_STEP_DELAY_MS, () => void list.reset())
   }
 
   return {
+    ...entries,
     data,
-    list,
     gate,
     type,
-    sta,
     jbtype,
     clicksta,
     isJoinOpen,
@@ -214,9 +203,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     activityPicture,
     showsBonus,
     amountText,
-    rowKey,
     rowKind: stagedRowKind,
-    rowSeconds: (row: WallEntryRow) => countdownSeconds(row.djsmiao),
     pickLevel(level: number) {
       type.value = level
       jbtype.value = 0
@@ -251,13 +238,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     },
     /** a row's count-down reached zero: the list reloads; nothing is claimed */
     onEntryEnd(row: WallEntryRow) {
-      if (stagedRowKind(row) !== 'counting' || countdownSeconds(row.djsmiao) <= 0 || ended.has(row)) return
-      ended.add(row)
-      void list.reset()
-    },
-    pickFilter(value: number) {
-      sta.value = value
-      void list.reset()
+      if (entries.takeEnd(row, stagedRowKind(row) === 'counting')) void list.reset()
     },
     back: () => goBackOrHome(app),
     onShow() {
@@ -276,7 +257,6 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
       clearTiles()
       wall.close()
       claimAd.dispose()
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
   }

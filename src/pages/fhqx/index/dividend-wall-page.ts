@@ -3,11 +3,11 @@ import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { asText } from '../../../services/reply-fields'
-import { createPagedList } from '../../../patterns/paged-list'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
-import { countdownSeconds, createRowKeys, createWallPageData, isOne, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
+import { createPageTimers } from '../../../patterns/page-timers'
+import { createWallEntries, createWallPageData, isOne, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
 import { balancesOf, checkCoinAccount, type CoinAccountChoice } from '../../../components/coin-pay/coin-account'
 import { coinSpendFields } from '../../../components/coin-pay/trade-password-gate'
 
@@ -37,9 +37,9 @@ export interface DividendLevel {
 export type DividendRowKind = 'counting' | 'fixed' | 'badge' | 'paid' | 'none'
 
 export const ENTRY_FILTERS = [
-  { sta: 0, text: '全部' },
-  { sta: 3, text: '进行中' },
-  { sta: 1, text: '已发放' },
+  { value: 0, text: '全部' },
+  { value: 3, text: '进行中' },
+  { value: 1, text: '已发放' },
 ] as const
 
 export function dividendRowKind(row: WallEntryRow): DividendRowKind {
@@ -72,7 +72,6 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     },
   })
   const data = wall.data
-  const sta = ref(0)
   /** the level chosen by the last "参与"; 0 = none */
   const dj = ref(0)
   const jbtype = ref<CoinAccountChoice>(0)
@@ -81,9 +80,9 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
   let isJoining = false
   let isClosed = false
 
-  const list = createPagedList<WallEntryRow>(app, ENTRIES_PATH, () => ({ sta: sta.value }), { navLoading: false })
+  const entries = createWallEntries(app, ENTRIES_PATH)
+  const list = entries.list
   const gate = createPlacementAdGate(app, page)
-  const rowKey = createRowKeys()
 
   const levels = computed(() => (Array.isArray(data.fhqdjlist) ? (data.fhqdjlist as DividendLevel[]).filter((l) => l && typeof l === 'object') : []))
   const balances = computed(() => balancesOf(data.mudata))
@@ -91,17 +90,8 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
 
   // payouts whose count-downs ended, sent one after another, each with the token held when it goes
   const payouts: unknown[] = []
-  const ended = new WeakSet<object>()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPageTimers()
   let isPaying = false
-
-  function later(ms: number, step: () => void) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      step()
-    }, ms)
-    timers.add(timer)
-  }
 
   /** the guard is released on show and at "参与", but never under a join in flight */
   function releaseGuard() {
@@ -146,8 +136,7 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
 
   /** a row's count-down reached zero: its payout request joins the queue */
   function onEntryEnd(row: WallEntryRow) {
-    if (dividendRowKind(row) !== 'counting' || countdownSeconds(row.djsmiao) <= 0 || ended.has(row)) return
-    ended.add(row)
+    if (!entries.takeEnd(row, dividendRowKind(row) === 'counting')) return
     payouts.push(row.id)
     void sendPayouts()
   }
@@ -164,7 +153,7 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
       if (isSuccess(reply)) {
         if (reply.data.vercode !== undefined) data.vercode = reply.data.vercode
         if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
-        later(NEXT_STEP_DELAY_MS, () => void list.reset())
+        timers.later(NEXT_STEP_DELAY_MS, () => void list.reset())
       } else {
         void ui.alert({ content: reply.msg })
       }
@@ -173,10 +162,9 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    ...entries,
     data,
-    list,
     gate,
-    sta,
     dj,
     jbtype,
     clicksta,
@@ -184,18 +172,12 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     levels,
     balances,
     background,
-    rowKey,
     rowKind: dividendRowKind,
-    rowSeconds: (row: WallEntryRow) => countdownSeconds(row.djsmiao),
     participate,
     join,
     onEntryEnd,
     closePay() {
       isPayOpen.value = false
-    },
-    pickFilter(value: number) {
-      sta.value = value
-      void list.reset()
     },
     back: () => goBackOrHome(app),
     onShow() {
@@ -209,7 +191,6 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     onUnload() {
       isClosed = true
       wall.close()
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
       payouts.length = 0
     },

@@ -13,7 +13,7 @@ const DEFAULT_BADGE = '#969799'
 /** The query's tab: one of the tabs' values, otherwise "全部". */
 export function tabOf(value: string | undefined): number {
   const sta = Number(value)
-  return AD_ORDER_TABS.some((tab) => tab.sta === sta) ? sta : 0
+  return AD_ORDER_TABS.some((tab) => tab.value === sta) ? sta : 0
 }
 
 /** "支付 80 金币, 总量：100 , 已展示：3 , 余量：97" */

@@ -25,13 +25,13 @@ export interface InviteeRow {
 }
 
 export const RECORD_TYPES = [
-  { type: 1, text: '邀请详情' },
-  { type: 2, text: '贡献详情' },
+  { value: 1, text: '邀请详情' },
+  { value: 2, text: '贡献详情' },
 ] as const
 
 export const CIRCLES = [
-  { stype: 1, text: '直推列表' },
-  { stype: 2, text: '间推列表' },
+  { value: 1, text: '直推列表' },
+  { value: 2, text: '间推列表' },
 ] as const
 
 /** "检索内容：" then the word between straight quotes, each one space away from it */
