@@ -1,6 +1,7 @@
 import { body, fail, ok, pick, requireMember, type Family } from '../context'
-import type { DemoState, Member } from '../state'
+import type { DemoState } from '../state'
 import { formatCents, toCents } from '../coin-amounts'
+import { coinAccountOf, takeCoins } from '../member-coins'
 import { CONTENT_TYPE_NAMES, contentTypeOf, findContent, type ContentType } from '../content-catalogue'
 import { isFormTokenValid, spendFormToken } from '../form-token'
 import { checkTradePassword, hasTradePassword } from '../trade-password'
@@ -22,10 +23,6 @@ export interface ContentOrderRecord {
 }
 
 const WALLET_FIELDS = ['jinbi', 'jinbi_by', 'jinbi_rwsy', 'jinbi_rwsy_td', 'jinbi_yxsy', 'jinbi_yxsy_td'] as const
-const ACCOUNTS = {
-  1: { field: 'jinbi', short: '可用金币不足' },
-  2: { field: 'jinbi_by', short: '备用金币不足' },
-} as const
 
 function orders(state: DemoState): ContentOrderRecord[] {
   return state.data<ContentOrderRecord[]>('coins', 'orders')
@@ -62,7 +59,7 @@ export const coins: Family = (api, { state }) => {
     const { fkfs, xid, odtype, jypassword, vercode } = body(c)
 
     if (!isFormTokenValid(state, member.id, vercode)) return fail(c, '页面已过期，请返回重新进入')
-    const account = fkfs === '1' || fkfs === 1 ? 1 : fkfs === '2' || fkfs === 2 ? 2 : null
+    const account = coinAccountOf(fkfs)
     if (!account) return fail(c, '请选择支付方式')
     const type = contentTypeOf(odtype)
     const item = findContent(state, odtype, xid)
@@ -75,11 +72,9 @@ export const coins: Family = (api, { state }) => {
 
     const price = toCents(item.jinbi)
     if (price === null) return fail(c, '内容价格有误，暂不能购买')
-    const { field, short } = ACCOUNTS[account]
-    const balance = toCents(member[field]) ?? 0
-    if (balance < price) return fail(c, short)
+    const short = takeCoins(member, account, price)
+    if (short) return fail(c, short)
 
-    debit(member, field, balance - price)
     spendFormToken(state, member.id, vercode)
     const list = orders(state)
     list.push({
@@ -96,8 +91,4 @@ export const coins: Family = (api, { state }) => {
     })
     return ok(c, {}, '购买成功')
   })
-}
-
-function debit(member: Member, field: string, cents: number): void {
-  member[field] = formatCents(cents)
 }

@@ -20,6 +20,10 @@ import { ggzr } from './ggzr'
 import { muserRecords } from './muser-records'
 import { novels } from './novels'
 import { listen } from './listen'
+import { fhqx } from './fhqx'
+import { fhq } from './fhq'
+import { yqhy } from './yqhy'
+import { earnPages } from './earn-pages'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -44,4 +48,8 @@ export const families: Family[] = [
   muserRecords,
   novels,
   listen,
+  fhqx,
+  fhq,
+  yqhy,
+  earnPages,
 ]

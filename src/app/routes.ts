@@ -55,6 +55,15 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/listen/index': () => import('../pages/listen/index/ListenTabPage.vue'),
   'pages/listen/view': () => import('../pages/listen/view/AudiobookDetailPage.vue'),
   'pages/listen/read/index': () => import('../pages/listen/read/index/AudiobookPlayerPage.vue'),
+  'pages/fhqx/index': () => import('../pages/fhqx/index/DividendWallPage.vue'),
+  'pages/fhq/index': () => import('../pages/fhq/index/StagedWallPage.vue'),
+  'pages/ggzr/index': () => import('../pages/ggzr/index/AdOrdersPage.vue'),
+  'pages/ggzr/edit': () => import('../pages/ggzr/edit/AdEditorPage.vue'),
+  'pages/user/yqhy/index': () => import('../pages/user/yqhy/index/InvitePage.vue'),
+  'pages/user/yqhy/yqewm': () => import('../pages/user/yqhy/yqewm/PosterPage.vue'),
+  'pages/user/yqhy/yqhyrcd': () => import('../pages/user/yqhy/yqhyrcd/InviteeRecordsPage.vue'),
+  'pages/tezhuan/index': () => import('../pages/tezhuan/index/GamesPage.vue'),
+  'pages/xsrenwu/index': () => import('../pages/xsrenwu/index/TasksPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -17,13 +17,18 @@ export interface ServerWebViewOptions {
   bottom: number
   /** runs after every finished load inside the view (also after following a link) */
   afterLoad?: (view: WebView, url: string) => void
+  /** the data of a successful reply, before the view is laid (the pages that show `mudata`) */
+  onData?: (data: Record<string, unknown>) => void
 }
 
 export interface ServerWebViewPage {
   /** the web view laid last, until it is closed */
   readonly view: WebView | null
-  /** asks the server for the address and lays a web view on it; a view laid before is closed first */
-  load(): Promise<void>
+  /**
+   * Asks the server for the address and lays a web view on it; a view laid before is closed first.
+   * `fields`, when given, are sent instead of the page's own (facts the page holds for this one call).
+   */
+  load(fields?: Fields): Promise<void>
   /** closes the view with its page (onUnload) */
   close(): void
 }
@@ -42,16 +47,17 @@ export function createServerWebViewPage(app: AppContext, options: ServerWebViewO
     view.value = null
   }
 
-  async function load(): Promise<void> {
+  async function load(fields?: Fields): Promise<void> {
     const ui = app.platform.ui
     ui.showNavLoading()
-    const reply = await app.request.post(options.path, options.fields?.() ?? {})
+    const reply = await app.request.post(options.path, fields ?? options.fields?.() ?? {})
     ui.hideNavLoading()
     if (isClosed) return
     if (!isSuccess(reply)) {
       void ui.alert({ content: reply.msg })
       return
     }
+    options.onData?.(reply.data)
     const loadurl = typeof reply.data.loadurl === 'string' ? reply.data.loadurl : ''
     if (app.links.resolve(loadurl)?.kind !== 'web') {
       app.log.warn('web view not laid: not an http(s) address', options.path)

@@ -20,6 +20,8 @@ import { createWebInterstitialAds } from './interstitial-ad/interstitial-ad.web'
 import { createWebVideo } from './video/video.web'
 import { createWebKeepScreenOn } from './keep-screen-on/keep-screen-on.web'
 import { createWebAudio } from './audio/audio.web'
+import { createWebDeviceIdentifiers } from './device-identifiers/device-identifiers.web'
+import { createWebPictureSave } from './picture-save/picture-save.web'
 import { createOverlayStack, type OverlayStack } from './navigator/overlays'
 
 export type { Platform }
@@ -74,6 +76,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const video = createWebVideo()
   // and so does the HTML audio element: no Capacitor plugin plays audio
   const audio = createWebAudio()
+  // no official Capacitor plugin writes into the photo library: the phone's web view downloads too
+  const pictureSave = createWebPictureSave(document)
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -104,6 +108,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
       video,
       keepScreenOn: createWebKeepScreenOn(),
       audio,
+      deviceIdentifiers: createWebDeviceIdentifiers(),
+      pictureSave,
     }
   }
 
@@ -122,8 +128,9 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     systemBar: import('./system-bar/system-bar.native').then((m) => m.createNativeSystemBar()),
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
     keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
+    deviceIdentifiers: import('./device-identifiers/device-identifiers.native').then((m) => m.createNativeDeviceIdentifiers()),
   })
-  return { transport, ui, webView, appUpdate, interstitialAds, video, audio, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, video, audio, pictureSave, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

@@ -18,6 +18,8 @@ import type { InterstitialAdPort } from './interstitial-ad/interstitial-ad'
 import type { VideoPort } from './video/video'
 import type { KeepScreenOnPort } from './keep-screen-on/keep-screen-on'
 import type { AudioPort } from './audio/audio'
+import type { DeviceIdentifiersPort } from './device-identifiers/device-identifiers'
+import type { PictureSavePort } from './picture-save/picture-save'
 
 /** The device capabilities, each behind its own interface. */
 export interface Platform {
@@ -41,4 +43,6 @@ export interface Platform {
   video: VideoPort
   keepScreenOn: KeepScreenOnPort
   audio: AudioPort
+  deviceIdentifiers: DeviceIdentifiersPort
+  pictureSave: PictureSavePort
 }

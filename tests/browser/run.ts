@@ -35,6 +35,7 @@ try {
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],
     ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
     ['books, audiobooks and films', async () => (await import('./content.browser')).contentBrowserTests(browser, server)],
+    ['walls and ad orders', async () => (await import('./walls.browser')).wallsBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue

@@ -20,6 +20,8 @@ import { FakeRewardedAd } from './fake-rewarded-ad'
 import { FakeWebViews } from './fake-web-view'
 import { FakeAppUpdate } from './fake-app-update'
 import { FakeInterstitialAds } from './fake-interstitial-ad'
+import { FakeDeviceIdentifiers } from './fake-device-identifiers'
+import { FakePictureSave } from './fake-picture-save'
 import { createUpdateRunner } from '../../src/services/app-update'
 
 export const TEST_SETTINGS: Settings = {
@@ -52,6 +54,8 @@ export interface TestApp extends AppContext {
   webViews: FakeWebViews
   appUpdate: FakeAppUpdate
   ads: FakeInterstitialAds
+  deviceIdentifiers: FakeDeviceIdentifiers
+  pictureSave: FakePictureSave
   /** every log line written */
   logs: string[]
 }
@@ -80,6 +84,8 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
   const webViews = new FakeWebViews()
   const appUpdate = new FakeAppUpdate()
   const ads = new FakeInterstitialAds()
+  const deviceIdentifiers = new FakeDeviceIdentifiers()
+  const pictureSave = new FakePictureSave()
   const logs: string[] = []
   const log = createLogger((line) => logs.push(line))
   const session = createSessionStore(storage)
@@ -104,6 +110,8 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     video,
     keepScreenOn,
     audio,
+    deviceIdentifiers,
+    pictureSave,
   }
   const newRequestService = () =>
     createRequestService({
@@ -152,6 +160,8 @@ export function createTestApp(options: { settings?: Partial<Settings>; storage?:
     webViews,
     appUpdate,
     ads,
+    deviceIdentifiers,
+    pictureSave,
     logs,
   }
 }

@@ -1,14 +1,18 @@
 import type { WebView, WebViewOptions, WebViewPlacement, WebViewPort } from '../../src/platform/web-view/web-view'
 
-export type WebViewOp = 'load' | 'show' | 'close'
+export type WebViewOp = 'load' | 'show' | 'close' | 'script'
 
-/** A web view that records what the page asked of it; a test fires "loaded" with `fireLoaded`. */
+/**
+ * A web view that records what the page asked of it (a script run as `{ op: 'script', url: file }`);
+ * a test fires "loaded" with `fireLoaded` and says with `canRunScripts` whether scripts run.
+ */
 export class FakeWebView implements WebView {
   readonly ops: Array<{ op: WebViewOp; url?: string }> = []
   readonly placement: WebViewPlacement
   url = ''
   isShown = false
   isClosed = false
+  canRunScripts = true
   private handlers: Array<(url: string) => void> = []
 
   constructor(readonly id: string, options: WebViewOptions) {
@@ -33,6 +37,10 @@ export class FakeWebView implements WebView {
   }
   reportLoaded(): void {
     for (const h of [...this.handlers]) h(this.url)
+  }
+  runScriptFile(file: string): boolean {
+    this.ops.push({ op: 'script', url: file })
+    return this.canRunScripts && !this.isClosed
   }
   /** the page inside finished loading (optionally after following a link to `url`) */
   fireLoaded(url?: string): void {

@@ -29,6 +29,12 @@ export interface WebView {
   onLoaded(handler: (url: string) => void): void
   /** the drawing side tells that a load has finished */
   reportLoaded(): void
+  /**
+   * Runs a script file packaged with the app (its address among the app's own files) inside the
+   * page loaded now. False when this web view cannot: a sandboxed frame of another origin is closed
+   * to the app's scripts.
+   */
+  runScriptFile(file: string): boolean
 }
 
 export interface WebViewPort {

@@ -3,7 +3,8 @@ import type { WebView, WebViewOptions, WebViewPort } from './web-view'
 
 /**
  * Web views as page-owned records that components/WebViewLayer draws as a sandboxed iframe. The
- * phone shell uses the same: its own web view hosts the frame.
+ * phone shell uses the same: its own web view hosts the frame. Such a frame runs no script the app
+ * hands it, so `runScriptFile` always answers false and the caller logs it.
  */
 export function createWebWebViews(): WebViewPort {
   return {
@@ -32,6 +33,9 @@ export function createWebWebViews(): WebViewPort {
         reportLoaded() {
           if (view.isClosed) return
           for (const handler of [...handlers]) handler(view.url)
+        },
+        runScriptFile() {
+          return false
         },
       })
       return view
