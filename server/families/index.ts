@@ -18,6 +18,9 @@ import { shortplay } from './shortplay'
 import { movie } from './movie'
 import { ggzr } from './ggzr'
 import { muserRecords } from './muser-records'
+import { coinMarket } from './coin-market'
+import { tradeOrderActions } from './trade-orders'
+import { bankCards } from './bank-cards'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -40,4 +43,7 @@ export const families: Family[] = [
   movie,
   ggzr,
   muserRecords,
+  coinMarket,
+  tradeOrderActions,
+  bankCards,
 ]
