@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { amountOptionsOf } from '../../../components/amount-option-grid/amount-options'
 import { createSellOrderPage, SELL_FEE_PATH, SELL_FORM_PATH, SELL_SAVE_PATH } from './sell-order-page'
@@ -18,7 +19,7 @@ describe('sell order form', () => {
     vi.useFakeTimers()
     app = createTestApp()
     app.nav.setStack(['pages/jbjysc/index'])
-    app.transport.reply(SELL_FEE_PATH, (call) => ok({ jbcssxf: `${Number(call.body?.val) / 20}.00` }))
+    app.transport.reply(SELL_FEE_PATH, (call: RecordedCall) => ok({ jbcssxf: `${Number(call.body?.val) / 20}.00` }))
     app.transport.reply(SELL_SAVE_PATH, ok({}, '发布成功'))
   })
   afterEach(() => {

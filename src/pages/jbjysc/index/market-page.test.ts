@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { createMarketPage, MARKET_INDEX_PATH, MARKET_LIST_PATH, TAKE_PATH } from './market-page'
 
@@ -13,8 +14,8 @@ describe('coin market page', () => {
     vi.useFakeTimers()
     app = createTestApp()
     app.nav.setStack(['pages/mine/mine'])
-    app.transport.reply(MARKET_INDEX_PATH, (call) => ok({ odtjnum: call.body?.odtype === 1 ? '2400.00' : '1600.00', vercode: `vc-${call.body?.odtype}` }))
-    app.transport.reply(MARKET_LIST_PATH, (call) => (call.query.page === '1' ? ok({ listdata: [SELL_ROW, BUY_ROW] }) : ok({ listdata: [] })))
+    app.transport.reply(MARKET_INDEX_PATH, (call: RecordedCall) => ok({ odtjnum: call.body?.odtype === 1 ? '2400.00' : '1600.00', vercode: `vc-${call.body?.odtype}` }))
+    app.transport.reply(MARKET_LIST_PATH, (call: RecordedCall) => (call.query.page === '1' ? ok({ listdata: [SELL_ROW, BUY_ROW] }) : ok({ listdata: [] })))
   })
   afterEach(() => {
     vi.useRealTimers()

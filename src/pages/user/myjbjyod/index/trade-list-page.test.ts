@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RecordedCall } from '../../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../../tests/support/create-test-app'
 import { createTradeListPage, TRADE_LIST_PATH } from './trade-list-page'
 
@@ -13,7 +14,7 @@ describe('my trade orders', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     app = createTestApp()
-    app.transport.reply(TRADE_LIST_PATH, (call) => ({ errcode: 0, msg: '', data: { listdata: call.query.page === '1' ? ROWS : [] } }))
+    app.transport.reply(TRADE_LIST_PATH, (call: RecordedCall) => ({ errcode: 0, msg: '', data: { listdata: call.query.page === '1' ? ROWS : [] } }))
   })
   afterEach(() => {
     vi.useRealTimers()
