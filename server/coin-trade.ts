@@ -207,3 +207,27 @@ export function noteOf(value: unknown, max: number): string | null {
   const text = value.trim()
   return [...text].length > max ? null : text
 }
+
+/** A member's public number and nickname, as the other party sees them; empty for nobody. */
+export function publicOf(state: DemoState, memberId: number): { no: string; nickname: string } {
+  const member = memberId ? state.members.get(memberId) : undefined
+  return { no: member ? String(member.id_no ?? '') : '', nickname: member ? String(member.nickname ?? '') : '' }
+}
+
+/** The order as lists and page headers read it. */
+export function orderView(state: DemoState, order: TradeOrderRecord): Record<string, unknown> {
+  return {
+    id: order.id,
+    order_no: order.order_no,
+    odtype: order.odtype,
+    odtypetxt: KIND_NAMES[order.odtype],
+    status: order.status,
+    statusname: statusNameOf(order),
+    jinbi: order.jinbi,
+    addtime: order.addtime,
+    ksjytime: order.ksjytime,
+    remark: order.remark,
+    userid_no: publicOf(state, order.userid).no,
+    d_userid_no: publicOf(state, order.d_userid).no,
+  }
+}

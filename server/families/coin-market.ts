@@ -12,12 +12,12 @@ import {
   contactRefusal,
   feeCents,
   findTradeOrder,
-  KIND_NAMES,
   marketSettings,
   nextTradeOrderId,
   noteOf,
   orderNumber,
-  statusNameOf,
+  orderView,
+  publicOf,
   TRADE_STATUS,
   tradeKindOf,
   tradeOrders,
@@ -73,27 +73,6 @@ function sellOptionsFor(state: DemoState, memberId: number): AmountOptionRecord[
 function optionFor(options: readonly AmountOptionRecord[], value: unknown): AmountOptionRecord | undefined {
   const cents = toCents(value)
   return cents === null ? undefined : options.find((o) => toCents(o.title) === cents)
-}
-
-function publicOf(state: DemoState, memberId: number): { no: string; nickname: string } {
-  const member = state.members.get(memberId)
-  return { no: member ? String(member.id_no ?? '') : '', nickname: member ? String(member.nickname ?? '') : '' }
-}
-
-/** The order as a listing card or a page header reads it. */
-export function listingView(state: DemoState, order: TradeOrderRecord): Record<string, unknown> {
-  return {
-    id: order.id,
-    order_no: order.order_no,
-    odtype: order.odtype,
-    odtypetxt: KIND_NAMES[order.odtype],
-    status: order.status,
-    statusname: statusNameOf(order),
-    jinbi: order.jinbi,
-    addtime: order.addtime,
-    remark: order.remark,
-    userid_no: publicOf(state, order.userid).no,
-  }
 }
 
 /** The refusals every spending form shares, in the order the forms check: token first, then the password. */
@@ -179,7 +158,7 @@ export const coinMarket: Family = (api, { state }) => {
       .filter((o) => kw === '' || publicOf(state, o.userid).no.includes(kw))
       .sort((a, b) => b.id - a.id)
       .map((o) => {
-        const { id, odtype, odtypetxt, jinbi, userid_no } = listingView(state, o)
+        const { id, odtype, odtypetxt, jinbi, userid_no } = orderView(state, o)
         return { id, odtype, odtypetxt, jinbi, userid_no }
       })
     return ok(c, { listdata: pageOf(rows, c.req.query('page')) })
@@ -282,7 +261,7 @@ export const coinMarket: Family = (api, { state }) => {
     if (!isOpenListing(order, 2)) return fail(c, '该买单已被出售或已下架')
     if (order.userid === me.id) return fail(c, '不能出售给自己发布的买单')
     return ok(c, {
-      oddata: listingView(state, order),
+      oddata: orderView(state, order),
       vercode: issueFormToken(state, me.id),
       jbcssxf: formatCents(feeCents(state, toCents(order.jinbi) ?? 0)),
       myskdata: payeeDetailsOf(state, me.id),

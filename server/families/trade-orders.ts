@@ -14,12 +14,12 @@ import {
   findTradeOrder,
   isPartyOf,
   isPastDeadline,
-  KIND_NAMES,
   marketSettings,
   noteOf,
+  orderView,
+  publicOf,
   secondsLeft,
   sellerOf,
-  statusNameOf,
   TRADE_PICTURE_LIMIT,
   TRADE_STATUS,
   tradeOrders,
@@ -40,38 +40,16 @@ function matchesFilter(order: TradeOrderRecord, sta: number): boolean {
   return order.status === sta
 }
 
-function memberPublic(state: DemoState, memberId: number): { no: string; nickname: string } {
-  const member = memberId ? state.members.get(memberId) : undefined
-  return { no: member ? String(member.id_no ?? '') : '', nickname: member ? String(member.nickname ?? '') : '' }
-}
-
-function listRow(state: DemoState, order: TradeOrderRecord): Record<string, unknown> {
-  return {
-    id: order.id,
-    order_no: order.order_no,
-    odtype: order.odtype,
-    odtypetxt: KIND_NAMES[order.odtype],
-    status: order.status,
-    statusname: statusNameOf(order),
-    jinbi: order.jinbi,
-    addtime: order.addtime,
-    ksjytime: order.ksjytime,
-    userid_no: memberPublic(state, order.userid).no,
-    d_userid_no: memberPublic(state, order.d_userid).no,
-  }
-}
-
 /** What one party sees of an order: the seller's payout details only the buyer, while the trade runs. */
 function detailFor(state: DemoState, order: TradeOrderRecord, viewerId: number): Record<string, unknown> {
-  const publisher = memberPublic(state, order.userid)
-  const taker = memberPublic(state, order.d_userid)
+  const publisher = publicOf(state, order.userid)
+  const taker = publicOf(state, order.d_userid)
   const running: number[] = [TRADE_STATUS.awaitingPayment, TRADE_STATUS.awaitingConfirmation, TRADE_STATUS.underComplaint]
   const showsPayout = buyerOf(order) === viewerId && running.includes(order.status)
   const seller = sellerOf(order)
   return {
-    ...listRow(state, order),
+    ...orderView(state, order),
     wctime: order.wctime,
-    remark: order.remark,
     nickname: publisher.nickname,
     d_nickname: taker.nickname,
     cyjs: order.d_userid === viewerId ? 2 : 1,
@@ -159,7 +137,7 @@ export const tradeOrderActions: Family = (api, { state }) => {
       .filter((o) => matchesFilter(o, sta))
       .filter((o) => kw === '' || o.order_no.includes(kw))
       .sort((a, b) => b.id - a.id)
-      .map((o) => listRow(state, o))
+      .map((o) => orderView(state, o))
     return ok(c, { listdata: pageOf(rows, c.req.query('page')) })
   })
 

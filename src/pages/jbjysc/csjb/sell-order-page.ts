@@ -7,6 +7,7 @@ import { isAdUnitOn } from '../../../services/user-record'
 import { createConfirmedSubmit, firstFailedCheck } from '../../../patterns/confirmed-submit'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { createRewardedAdGate } from '../../../patterns/rewarded-ad-gate'
+import { createPageDataLoad } from '../../../patterns/page-data'
 import { codeOf, CONFIRM_SUBMIT_TEXT, contactCheck } from '../../../patterns/coin-trade'
 import { createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
 import { isAmountChosen, sellWindow, type AmountOption } from '../../../components/amount-option-grid/amount-options'
@@ -41,7 +42,6 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
   const fee = ref<unknown>(0)
   const gate = createTradePasswordGate(app, { ispaypass: () => data.ispaypass })
   const adGate = createPlacementAdGate(app, page)
-  let lastLoad = 0
   let isVideoPending = false
 
   const save = createConfirmedSubmit(app, {
@@ -63,19 +63,12 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
     withoutAd: 'run',
   })
 
+  const loadData = createPageDataLoad(app, page, SELL_FORM_PATH, (reply) => {
+    for (const key of Object.keys(data) as Array<keyof typeof data>) data[key] = reply[key]
+  })
+
   async function load(): Promise<void> {
-    const mine = ++lastLoad
-    ui.showNavLoading()
-    const reply = await app.request.post(SELL_FORM_PATH, {})
-    ui.hideNavLoading()
-    if (mine !== lastLoad) return
-    if (!isSuccess(reply)) {
-      await ui.alert({ content: reply.msg })
-      page.backIfTop()
-      return
-    }
-    for (const key of Object.keys(data) as Array<keyof typeof data>) data[key] = reply.data[key]
-    void adGate.loadmAd(3)
+    if (await loadData()) void adGate.loadmAd(3)
   }
 
   async function chooseAmount(option: AmountOption): Promise<void> {

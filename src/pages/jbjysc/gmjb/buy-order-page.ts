@@ -1,8 +1,8 @@
 import { reactive, ref } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
-import { isSuccess } from '../../../services/api-reply'
 import { createConfirmedSubmit } from '../../../patterns/confirmed-submit'
+import { createPageDataLoad } from '../../../patterns/page-data'
 import { createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
 import { isAmountChosen, type AmountOption } from '../../../components/amount-option-grid/amount-options'
 import { CONFIRM_SUBMIT_TEXT, contactCheck } from '../../../patterns/coin-trade'
@@ -12,12 +12,10 @@ export const BUY_SAVE_PATH = '/jbjysc/gmjbsave'
 
 /** "买入金币": publishes a buy order; no fee, no payout account and no ad on this form. */
 export function createBuyOrderPage(app: AppContext, page: PageHandle) {
-  const ui = app.platform.ui
   const data = reactive({ jbysz: [] as unknown, vercode: '' as unknown, ispaypass: 0 as unknown })
   const chosen = ref<unknown>(0)
   const lxfs2 = ref('')
   const gate = createTradePasswordGate(app, { ispaypass: () => data.ispaypass })
-  let lastLoad = 0
 
   const save = createConfirmedSubmit(app, {
     checks: [() => !isAmountChosen(chosen.value) && '请选择买入的金币数量', contactCheck(() => lxfs2.value), () => gate.check()],
@@ -29,21 +27,11 @@ export function createBuyOrderPage(app: AppContext, page: PageHandle) {
     resetOnShow: true,
   })
 
-  async function load(): Promise<void> {
-    const mine = ++lastLoad
-    ui.showNavLoading()
-    const reply = await app.request.post(BUY_FORM_PATH, {})
-    ui.hideNavLoading()
-    if (mine !== lastLoad) return
-    if (!isSuccess(reply)) {
-      await ui.alert({ content: reply.msg })
-      page.backIfTop()
-      return
-    }
-    data.jbysz = reply.data.jbysz
-    data.vercode = reply.data.vercode
-    data.ispaypass = reply.data.ispaypass
-  }
+  const load = createPageDataLoad(app, page, BUY_FORM_PATH, (reply) => {
+    data.jbysz = reply.jbysz
+    data.vercode = reply.vercode
+    data.ispaypass = reply.ispaypass
+  })
 
   return {
     data,

@@ -20,10 +20,12 @@ export const SEARCH_MAX_LENGTH = 50
 /** 1 search sellers, 2 search buyers */
 export type SearchKind = 1 | 2
 
-export const SEARCH_KINDS: ReadonlyArray<{ sstype: SearchKind; text: string; placeholder: string }> = [
-  { sstype: 1, text: '搜索卖家', placeholder: '搜索出售用户ID' },
-  { sstype: 2, text: '搜索买家', placeholder: '搜索买入用户ID' },
+export const SEARCH_KINDS: ReadonlyArray<{ value: SearchKind; text: string; placeholder: string }> = [
+  { value: 1, text: '搜索卖家', placeholder: '搜索出售用户ID' },
+  { value: 2, text: '搜索买家', placeholder: '搜索买入用户ID' },
 ]
+
+export const KIND_TABS: ReadonlyArray<{ value: TradeOrderKind; text: string }> = ([1, 2] as const).map((kind) => ({ value: kind, text: TRADE_KIND_WORDS[kind].tab }))
 
 /** A listing card: its labels and button follow the row's own kind, not the tab. */
 export interface ListingCard {
@@ -105,7 +107,7 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
     cards: computed(() => list.listdata.map(listingCard)),
     totalTitle: computed(() => `进行中${TRADE_KIND_WORDS[state.odtype].kind}金币总额`),
     searchStrip: computed(() => `检索内容：" ${state.kw} "`),
-    searchPlaceholder: computed(() => SEARCH_KINDS.find((k) => k.sstype === state.sstype)?.placeholder ?? ''),
+    searchPlaceholder: computed(() => SEARCH_KINDS.find((k) => k.value === state.sstype)?.placeholder ?? ''),
     chooseKind(kind: TradeOrderKind) {
       state.odtype = kind
       reload()

@@ -11,18 +11,19 @@ export const TRADE_DETAIL_PAGE = 'pages/user/myjbjyod/view'
 /** 1 orders the member published, 2 orders the member took part in */
 export type TradeListView = 1 | 2
 
-export const VIEW_TABS: ReadonlyArray<{ vtype: TradeListView; text: string }> = [
-  { vtype: 1, text: '我发布的交易' },
-  { vtype: 2, text: '我参与的交易' },
+export const VIEW_TABS: ReadonlyArray<{ value: TradeListView; text: string }> = [
+  { value: 1, text: '我发布的交易' },
+  { value: 2, text: '我参与的交易' },
 ]
 
-export const STATUS_FILTERS: ReadonlyArray<{ sta: number; text: string }> = [
-  { sta: 0, text: '全部' },
-  { sta: 91, text: '出售中' },
-  { sta: 92, text: '买入中' },
-  { sta: 8, text: '待支付' },
-  { sta: 6, text: '待确认' },
-  { sta: 5, text: '投诉' },
+/** `sta`, the same six for both tabs */
+export const STATUS_FILTERS: ReadonlyArray<{ value: number; text: string }> = [
+  { value: 0, text: '全部' },
+  { value: 91, text: '出售中' },
+  { value: 92, text: '买入中' },
+  { value: 8, text: '待支付' },
+  { value: 6, text: '待确认' },
+  { value: 5, text: '投诉' },
 ]
 
 /** A row's lines: the other party (when known) and the time, by the tab. */
