@@ -11,6 +11,7 @@ import { createPageDataLoad } from '../../../patterns/page-data'
 import { codeOf, CONFIRM_SUBMIT_TEXT, contactCheck } from '../../../patterns/coin-trade'
 import { createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
 import { isAmountChosen, sellWindow, type AmountOption } from '../../../components/amount-option-grid/amount-options'
+import { goBackOrHome } from '../../../patterns/go-back'
 
 export const SELL_FORM_PATH = '/jbjysc/csjb'
 export const SELL_FEE_PATH = '/jbjysc/jsjbcssxf'
@@ -103,6 +104,8 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     data,
     lxfs1,
     chosen,

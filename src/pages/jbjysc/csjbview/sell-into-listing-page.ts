@@ -5,6 +5,7 @@ import { isSuccess } from '../../../services/api-reply'
 import { createConfirmedSubmit, NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
 import { codeOf, tradeOrderOf, type CoinTradeOrder, CONFIRM_SUBMIT_TEXT, contactCheck } from '../../../patterns/coin-trade'
 import { createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
+import { goBackOrHome } from '../../../patterns/go-back'
 
 export const LISTING_PATH = '/jbjysc/csjbview'
 export const SELL_INTO_SAVE_PATH = '/jbjysc/csjbviewsave'
@@ -57,6 +58,8 @@ export function createSellIntoListingPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     data,
     lxfs1,
     remark,

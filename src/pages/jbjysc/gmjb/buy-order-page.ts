@@ -6,6 +6,7 @@ import { createPageDataLoad } from '../../../patterns/page-data'
 import { createTradePasswordGate } from '../../../components/coin-pay/trade-password-gate'
 import { isAmountChosen, type AmountOption } from '../../../components/amount-option-grid/amount-options'
 import { CONFIRM_SUBMIT_TEXT, contactCheck } from '../../../patterns/coin-trade'
+import { goBackOrHome } from '../../../patterns/go-back'
 
 export const BUY_FORM_PATH = '/jbjysc/gmjb'
 export const BUY_SAVE_PATH = '/jbjysc/gmjbsave'
@@ -34,6 +35,8 @@ export function createBuyOrderPage(app: AppContext, page: PageHandle) {
   })
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     data,
     chosen,
     lxfs2,

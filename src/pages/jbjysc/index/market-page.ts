@@ -7,6 +7,7 @@ import { asText } from '../../../services/reply-fields'
 import { createPagedList } from '../../../patterns/paged-list'
 import { createConfirmedSubmit } from '../../../patterns/confirmed-submit'
 import { TRADE_KIND_WORDS, tradeKindOf, type CoinTradeOrder, type TradeKindWords, type TradeOrderKind } from '../../../patterns/coin-trade'
+import { goBackOrHome } from '../../../patterns/go-back'
 
 export const MARKET_INDEX_PATH = '/jbjysc/index'
 export const MARKET_LIST_PATH = '/jbjysc/jyodlist'
@@ -101,6 +102,8 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     state,
     list,
     clicksta,

@@ -4,6 +4,7 @@ import { pageUrl } from '../../../../services/link-policy'
 import { asText } from '../../../../services/reply-fields'
 import { createPagedList } from '../../../../patterns/paged-list'
 import { partyLabel, statusColour, type CoinTradeOrder } from '../../../../patterns/coin-trade'
+import { goBackOrHome } from '../../../../patterns/go-back'
 
 export const TRADE_LIST_PATH = '/muser/myjbjyodlist'
 export const TRADE_DETAIL_PAGE = 'pages/user/myjbjyod/view'
@@ -54,6 +55,8 @@ export function createTradeListPage(app: AppContext) {
   const list = createPagedList<CoinTradeOrder>(app, TRADE_LIST_PATH, () => ({ vtype: state.vtype, sta: state.sta, kw: '', kstime: '', jstime: '' }))
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     state,
     list,
     rows: computed(() => list.listdata.map((row) => tradeRow(row, state.vtype))),

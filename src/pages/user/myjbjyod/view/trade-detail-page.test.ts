@@ -179,15 +179,16 @@ describe('trade order count-down', () => {
   })
 
   it.each([
-    ['status 8 ends in the cancel', 1, 3, 8, 3000, [CANCEL_PATH]],
-    ['status 6 ends in the receipt', '1', '3', '6', 3000, [RECEIPT_PATH]],
-    ['0 seconds end at once', 1, 0, 8, 0, [CANCEL_PATH]],
-    ['less than 0 ends at once', 1, -4, 6, 0, [RECEIPT_PATH]],
-    ['a status without controls ends in nothing', 1, 3, 5, 3000, []],
-    ['isdjs 0 removes the count-down', 0, 3, 8, null, []],
-    ['a djsmiao that is no number shows none', 1, 'abc', 8, null, []],
-  ])('%s', async (_, isdjs, djsmiao, status, endsAfter, sent) => {
+    ['status 8 ends in the cancel', 1, 3, 8, 3000, [CANCEL_PATH], '待付款时间结束将关闭交易'],
+    ['status 6 ends in the receipt', '1', '3', '6', 3000, [RECEIPT_PATH], '已付款，待确认收款'],
+    ['0 seconds end at once', 1, 0, 8, 0, [CANCEL_PATH], '待付款时间结束将关闭交易'],
+    ['less than 0 ends at once', 1, -4, 6, 0, [RECEIPT_PATH], '已付款，待确认收款'],
+    ['a status without controls ends in nothing', 1, 3, 5, 3000, [], ''],
+    ['isdjs 0 removes the count-down', 0, 3, 8, null, [], '待付款时间结束将关闭交易'],
+    ['a djsmiao that is no number shows none', 1, 'abc', 8, null, [], '待付款时间结束将关闭交易'],
+  ])('%s', async (_, isdjs, djsmiao, status, endsAfter, sent, text) => {
     const { page } = await open(isdjs, djsmiao, status)
+    expect(page.countdownText.value).toBe(text)
     if (endsAfter === null) {
       expect(page.countdown.isShown).toBe(false)
     } else {

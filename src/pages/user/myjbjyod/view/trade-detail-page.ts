@@ -22,6 +22,7 @@ import {
 } from '../../../../patterns/coin-trade'
 import { bankCardsOf, payoutDetailsOf } from '../../../../components/payout-rows/payout'
 import { createTradeCountdown } from './trade-countdown'
+import { goBackOrHome } from '../../../../patterns/go-back'
 
 export const VIEW_PATH = '/muser/myjbjyodview'
 export const CANCEL_PATH = '/muser/myjbjyodqx'
@@ -168,6 +169,8 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
   })
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     state,
     upload,
     countdown,

@@ -4,6 +4,7 @@ import type { PageHandle } from '../../../../app/use-page'
 import { isSuccess } from '../../../../services/api-reply'
 import { asRecord } from '../../../../services/reply-fields'
 import { createConfirmedSubmit } from '../../../../patterns/confirmed-submit'
+import { goBackOrHome } from '../../../../patterns/go-back'
 
 export const BANK_INFO_PATH = '/muser/usbankinfo'
 export const BANK_SAVE_PATH = '/muser/upusbank'
@@ -48,6 +49,8 @@ export function createBankCardFormPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     fields,
     save,
     onLoad(query: Record<string, string>) {

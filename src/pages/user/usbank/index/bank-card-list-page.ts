@@ -6,6 +6,7 @@ import { pageUrl } from '../../../../services/link-policy'
 import { asText } from '../../../../services/reply-fields'
 import { NEXT_STEP_DELAY_MS } from '../../../../patterns/confirmed-submit'
 import { bankCardsOf, type BankCard } from '../../../../components/payout-rows/payout'
+import { goBackOrHome } from '../../../../patterns/go-back'
 
 export const BANK_LIST_PATH = '/muser/usbanklist'
 export const BANK_DELETE_PATH = '/muser/delusbank'
@@ -49,6 +50,8 @@ export function createBankCardListPage(app: AppContext, page: PageHandle) {
   }
 
   return {
+    /** the title bar's back: one page back, or the drama tab when nothing is beneath */
+    back: () => goBackOrHome(app),
     cards,
     async openCard(card: BankCard) {
       const chosen = await ui.actionSheet(['编辑', '删除'])
