@@ -30,6 +30,13 @@ describe('the market list and its total', () => {
   const demo = useDemoServer('market-list-salt')
   const { post, get } = client(demo)
 
+  it('the two trading members also sign in by mobile and the demo password', async () => {
+    for (const [mobile, id] of [['13800000020', TRADER_A_ID], ['13800000021', TRADER_B_ID]] as const) {
+      const signedIn = await post('/login/loginvalidata', { username: mobile, password: 'demo123456', dltype: 1 }, '')
+      expect((await post('/muser/index', {}, signedIn.data.tokendata)).data.mudata.id).toBe(id)
+    }
+  })
+
   it('totals the coins of listed and running orders of a kind and lists the listings of a kind, newest first', async () => {
     expect((await post('/jbjysc/index', { odtype: 1 }, A)).data).toMatchObject({ odtjnum: '2400.00', vercode: expect.any(String) })
     expect((await post('/jbjysc/index', { odtype: 2 }, A)).data.odtjnum).toBe('1600.00')
@@ -174,7 +181,7 @@ describe('a sell order from publishing to the buyer being credited', () => {
 
 describe('cancels, deadlines and complaints', () => {
   const demo = useDemoServer('market-cancel-salt')
-  const { post, get, jinbi, order, view, act } = client(demo)
+  const { get, jinbi, order, view, act } = client(demo)
 
   it('the lone cancel of an untaken sell listing gives back what it held; of a buy listing, nothing moves', async () => {
     expect((await act('/muser/myjbjyodqx2', 201, A)).msg).toBe('订单不存在')

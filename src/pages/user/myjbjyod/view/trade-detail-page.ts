@@ -154,6 +154,9 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
     else ui.toast({ title: reply.msg, icon: 'none' })
   }
 
+  // names that are no plain stored-file names are left out, never drawn as empty pictures
+  const shownPictures = (value: unknown) => pictureNamesOf(value).filter((name) => fileUrl(app.settings, name) !== '')
+
   function preview(names: readonly string[], index: number): void {
     const urls = names.map((name) => fileUrl(app.settings, name)).filter((url) => url !== '')
     if (urls.length === 0) return
@@ -164,7 +167,10 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
     const order = state.oddata
     if (!tradeKindOf(order.odtype) || !isSet(order.sk_bank_info)) return null
     const details = payoutDetailsOf(order.myskdata)
-    const picture = (name: unknown) => (asText(name) === '' ? null : { name: asText(name), url: fileUrl(app.settings, name) })
+    const picture = (name: unknown) => {
+      const url = fileUrl(app.settings, name)
+      return url === '' ? null : { name: asText(name), url }
+    }
     return { wechat: picture(details.wxsk_ma), alipay: picture(details.zfbsk_ma), cards: bankCardsOf(details.usbank) }
   })
 
@@ -180,9 +186,9 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
     countdownText: computed(() => (state.hasReply ? COUNTDOWN_TEXTS[status.value] ?? '' : '')),
     otherParty: computed(() => otherPartyOf(state.oddata)),
     payout,
-    proofPictures: computed(() => pictureNamesOf(state.oddata.fkpzimgarr)),
+    proofPictures: computed(() => shownPictures(state.oddata.fkpzimgarr)),
     hasProof: computed(() => isSet(state.oddata.fkpzimg)),
-    complaintPictures: computed(() => (isSet(state.tsdata?.remarkfile) ? pictureNamesOf(state.tsdata?.remarkfilearr) : [])),
+    complaintPictures: computed(() => (isSet(state.tsdata?.remarkfile) ? shownPictures(state.tsdata?.remarkfilearr) : [])),
     showsPaymentForm: computed(() => status.value === TRADE_STATUS.awaitingPayment && isFlagOn(state.isfk)),
     showsReceiptFooter: computed(() => status.value === TRADE_STATUS.awaitingConfirmation && isFlagOn(state.issk)),
     showsLoneCancel: computed(() => isFlagOn(state.iskqx)),
