@@ -15,6 +15,7 @@ import { createState, type DemoState } from './state'
 import { createTestControl } from './test-control'
 import { upgradeOffer } from './families/checkver'
 import { upgradeOfferControl } from './upgrade-offer-control'
+import { tradeDeadlineControl } from './trade-deadline-control'
 
 export interface DemoServerOptions {
   /** the signing salt; the app must be built with the same value */
@@ -80,6 +81,7 @@ export async function createDemoServer(options: DemoServerOptions): Promise<Demo
   if (control) {
     app.route('/__test', control.routes)
     app.route('/__test', upgradeOfferControl(state))
+    app.route('/__test', tradeDeadlineControl(state))
   } else app.all('/__test/*', (c) => c.text('Not Found', 404))
 
   if (options.staticDir) {

@@ -25,3 +25,14 @@ export const NEWCOMER_MEMBER_ID = 3
 export const READER_SESSION_TOKEN = 'demo-reader-token'
 export const LISTENER_SESSION_TOKEN = 'demo-listener-token'
 export const VIEWER_SESSION_TOKEN = 'demo-viewer-token'
+
+/**
+ * The two members of the coin-market demo, signed in side by side: A has a WeChat payee picture and
+ * trade orders in every state, B no payout method yet. Both trade passwords are "123456".
+ */
+export const TRADER_A_SESSION_TOKEN = 'demo-trader-a-token'
+export const TRADER_A_ID = 20
+export const TRADER_B_SESSION_TOKEN = 'demo-trader-b-token'
+export const TRADER_B_ID = 21
+/** The fixture publishers 22 to 25 have their own sessions: "demo-publisher-<id>-token". */
+export const publisherSessionToken = (id: 22 | 23 | 24 | 25) => `demo-publisher-${id}-token`

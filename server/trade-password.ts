@@ -28,3 +28,11 @@ export function setTradePassword(state: DemoState, memberId: number, password: s
   const salt = randomBytes(16)
   book(state)[String(memberId)] = `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
 }
+
+/** Why a spending request's password is refused, or null when it is the member's: the same three refusals everywhere. */
+export function tradePasswordRefusal(state: DemoState, memberId: number, typed: unknown): string | null {
+  if (!hasTradePassword(state, memberId)) return '请先设置交易密码'
+  if (typed === '' || typed === undefined || typed === null) return '请输入交易密码！'
+  if (!checkTradePassword(state, memberId, typed)) return '交易密码错误'
+  return null
+}

@@ -4,7 +4,7 @@ import { formatCents, toCents } from '../coin-amounts'
 import { coinAccountOf, takeCoins } from '../member-coins'
 import { CONTENT_TYPE_NAMES, contentTypeOf, findContent, type ContentType } from '../content-catalogue'
 import { isFormTokenValid, spendFormToken } from '../form-token'
-import { checkTradePassword, hasTradePassword } from '../trade-password'
+import { hasTradePassword, tradePasswordRefusal } from '../trade-password'
 
 /** A content order, as the member's order list shows it. */
 export interface ContentOrderRecord {
@@ -66,9 +66,8 @@ export const coins: Family = (api, { state }) => {
     if (!type || !item) return fail(c, '内容不存在或已下架')
     const id = Number(xid)
     if (isBought(state, member.id, type, id)) return fail(c, '您已购买过了，无需重复购买')
-    if (!hasTradePassword(state, member.id)) return fail(c, '请先设置交易密码')
-    if (jypassword === '' || jypassword === undefined) return fail(c, '请输入交易密码！')
-    if (!checkTradePassword(state, member.id, jypassword)) return fail(c, '交易密码错误')
+    const passwordRefused = tradePasswordRefusal(state, member.id, jypassword)
+    if (passwordRefused) return fail(c, passwordRefused)
 
     const price = toCents(item.jinbi)
     if (price === null) return fail(c, '内容价格有误，暂不能购买')

@@ -24,6 +24,9 @@ import { fhqx } from './fhqx'
 import { fhq } from './fhq'
 import { yqhy } from './yqhy'
 import { earnPages } from './earn-pages'
+import { coinMarket } from './coin-market'
+import { tradeOrderActions } from './trade-orders'
+import { bankCards } from './bank-cards'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -52,4 +55,7 @@ export const families: Family[] = [
   fhq,
   yqhy,
   earnPages,
+  coinMarket,
+  tradeOrderActions,
+  bankCards,
 ]

@@ -64,6 +64,16 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/yqhy/yqhyrcd': () => import('../pages/user/yqhy/yqhyrcd/InviteeRecordsPage.vue'),
   'pages/tezhuan/index': () => import('../pages/tezhuan/index/GamesPage.vue'),
   'pages/xsrenwu/index': () => import('../pages/xsrenwu/index/TasksPage.vue'),
+  'pages/jbjysc/index': () => import('../pages/jbjysc/index/MarketPage.vue'),
+  'pages/jbjysc/csjb': () => import('../pages/jbjysc/csjb/SellOrderPage.vue'),
+  'pages/jbjysc/gmjb': () => import('../pages/jbjysc/gmjb/BuyOrderPage.vue'),
+  'pages/jbjysc/csjbview': () => import('../pages/jbjysc/csjbview/SellIntoListingPage.vue'),
+  'pages/user/myjbjyod/index': () => import('../pages/user/myjbjyod/index/TradeListPage.vue'),
+  // one trade detail on two routes
+  'pages/user/myjbjyod/view': () => import('../pages/user/myjbjyod/view/TradeDetailPage.vue'),
+  'pages/ggzr/view': () => import('../pages/user/myjbjyod/view/TradeDetailPage.vue'),
+  'pages/user/usbank/index': () => import('../pages/user/usbank/index/BankCardListPage.vue'),
+  'pages/user/usbank/edit': () => import('../pages/user/usbank/edit/BankCardFormPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { AppContext } from '../app/context'
-import type { ConfirmOptions } from '../platform/ui/ui'
+import type { ConfirmOptions, Ui } from '../platform/ui/ui'
 import { isSuccess, type ApiReply } from '../services/api-reply'
 import type { Fields, PostOnlyRequestService } from '../services/request-types'
 
@@ -57,13 +57,8 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
   const clicksta = options.clicksta ?? ref(false)
 
   async function submit(): Promise<SubmitResult> {
-    for (const check of options.checks ?? []) {
-      const message = check()
-      if (message) {
-        ui.toast({ title: message, icon: 'none' })
-        return { outcome: 'invalid', message }
-      }
-    }
+    const message = firstFailedCheck(ui, options.checks ?? [])
+    if (message) return { outcome: 'invalid', message }
 
     if (options.confirm !== false) {
       const dialog = typeof options.confirm === 'function' ? options.confirm() : options.confirm
@@ -104,6 +99,18 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
       if (options.resetOnShow) clicksta.value = false
     },
   }
+}
+
+/** Runs a form's checks in order; the first that fails is shown as a toast and its text returned. */
+export function firstFailedCheck(ui: Pick<Ui, 'toast'>, checks: ConfirmedSubmitOptions['checks'] = []): string | null {
+  for (const check of checks) {
+    const message = check()
+    if (message) {
+      ui.toast({ title: message, icon: 'none' })
+      return message
+    }
+  }
+  return null
 }
 
 function wait(ms: number): Promise<void> {

@@ -36,6 +36,7 @@ try {
     ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
     ['books, audiobooks and films', async () => (await import('./content.browser')).contentBrowserTests(browser, server)],
     ['walls and ad orders', async () => (await import('./walls.browser')).wallsBrowserTests(browser, server)],
+    ['coin market', async () => (await import('./coin-market.browser')).coinMarketBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
