@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
+import { leavePage } from '../../app/leave-page'
 import type { VideoEventName } from '../../platform/video/video'
 import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
 
@@ -117,6 +118,9 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
       }
     },
     pause() {
+      // a paused video waits for nothing: a neighbour paused right after its autoplay reported
+      // "waiting" would otherwise keep the loading picture for good
+      state.loading = false
       state.showPlayBtn = true
       setPlaying(false)
     },
@@ -210,7 +214,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     tapLike: () => emit('addzan'),
     tapUnlock: () => emit('vgmtc'),
     tapInfo: () => emit('showMulu'),
-    back: () => app.nav.navigateBack(1),
+    /** the back control: one page back, or the drama tab when the player was opened on its own */
+    back: () => leavePage(app.nav),
     /** the cell leaves its page's window */
     dispose() {
       isGone = true
