@@ -120,11 +120,6 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     onShow() {
       void loadData()
     },
-    onBackPress() {
-      if (!state.dialog.isShown) return false
-      state.dialog.isShown = false
-      return true
-    },
     onUnload() {
       isUnloaded = true
       for (const timer of timers) clearTimeout(timer)
