@@ -2,8 +2,8 @@
 // and the system back key, on the host page of tests/browser/overlay-host.
 import type { Browser, Page } from 'playwright-core'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { startViteHost } from './support/vite-host'
-import { waitForPath } from './support/app-page'
+import { startHostPage } from './support/host-page'
+import { PHONE, waitForPath } from './support/app-page'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/user/feedback/index'
@@ -30,12 +30,12 @@ const BACKS: Array<[name: string, press: (page: Page) => Promise<unknown>]> = [
 const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { overlayHost: { events: string[] } }).overlayHost.events)
 
 export async function overlaysBrowserTests(browser: Browser): Promise<CheckResult[]> {
-  const host = await startViteHost('tests/browser/overlay-host/index.html')
+  const host = await startHostPage('tests/browser/overlay-host/index.html')
   try {
     const gateChecks = BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
       `${name} on the placed ad while it counts down leaves both the ad and the page`,
       async () => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+        const context = await browser.newContext(PHONE)
         const page = await context.newPage()
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
@@ -76,7 +76,7 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
       ...BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
         `${name} closes an open preview, dialog, action sheet or popup and leaves the page with what was typed`,
         async () => {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+          const context = await browser.newContext(PHONE)
           const page = await context.newPage()
           const errors: string[] = []
           page.on('pageerror', (e) => errors.push(e.message))
