@@ -5,6 +5,7 @@ import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
 import { createSmsCode } from '../../../patterns/sms-code'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 
 export const SIGN_IN_PATH = '/login/loginvalidata'
 export const SMS_PATH = '/login/getmscode'
@@ -41,7 +42,7 @@ export function createLoginPage(app: AppContext) {
     withImageCode: true,
   })
   const ui = app.platform.ui
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPendingTimers()
 
   const toDramaTab = () => app.nav.switchTab(ENTRY_PAGE)
 
@@ -96,13 +97,7 @@ export function createLoginPage(app: AppContext) {
     ui.toast({
       title: reply.msg,
       icon: 'none',
-      onShown: () => {
-        const timer = setTimeout(() => {
-          timers.delete(timer)
-          toDramaTab()
-        }, NEXT_STEP_DELAY_MS)
-        timers.add(timer)
-      },
+      onShown: () => timers.later(toDramaTab, NEXT_STEP_DELAY_MS),
     })
   }
 
@@ -130,7 +125,6 @@ export function createLoginPage(app: AppContext) {
     },
     onUnload() {
       sms.dispose()
-      for (const t of timers) clearTimeout(t)
       timers.clear()
     },
   }
