@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { assert, runChecks, type CheckResult } from './support/results'
 import { startHostPage } from './support/host-page'
-import { PHONE, waitForPath } from './support/app-page'
+import { openApp, waitForPath } from './support/app-page'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/user/feedback/index'
@@ -27,6 +27,15 @@ const BACKS: Array<[name: string, press: (page: Page) => Promise<unknown>]> = [
   ['the system back key', (page) => page.evaluate(() => (window as unknown as { overlayHost: { backKey(): void } }).overlayHost.backKey())],
 ]
 
+/** The form page over the tab, freshly loaded from the host. */
+async function openForm(page: Page, hostUrl: string) {
+  await page.goto('about:blank')
+  await page.goto(`${hostUrl}#/${HOME}`)
+  await waitForPath(page, HOME, 10000)
+  await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
+  await waitForPath(page, FORM)
+}
+
 const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { overlayHost: { events: string[] } }).overlayHost.events)
 
 export async function overlaysBrowserTests(browser: Browser): Promise<CheckResult[]> {
@@ -35,15 +44,9 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
     const gateChecks = BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
       `${name} on the placed ad while it counts down leaves both the ad and the page`,
       async () => {
-        const context = await browser.newContext(PHONE)
-        const page = await context.newPage()
-        const errors: string[] = []
-        page.on('pageerror', (e) => errors.push(e.message))
+        const { page, errors, close } = await openApp(browser, 'about:blank')
         try {
-          await page.goto(`${host.url}#/${HOME}`)
-          await waitForPath(page, HOME, 10000)
-          await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
-          await waitForPath(page, FORM)
+          await openForm(page, host.url)
           await page.locator('[data-test=gate]').click()
           const gate = page.locator('.ad-gate:visible')
           await gate.waitFor({ state: 'visible', timeout: 5000 })
@@ -67,7 +70,7 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
           await waitForPath(page, HOME)
           assert(errors.length === 0, errors.join('\n'))
         } finally {
-          await context.close()
+          await close()
         }
       },
     ])
@@ -76,19 +79,12 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
       ...BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
         `${name} closes an open preview, dialog, action sheet or popup and leaves the page with what was typed`,
         async () => {
-          const context = await browser.newContext(PHONE)
-          const page = await context.newPage()
-          const errors: string[] = []
-          page.on('pageerror', (e) => errors.push(e.message))
+          const { page, errors, close } = await openApp(browser, 'about:blank')
           try {
             const failures: string[] = []
             for (const overlay of OVERLAYS) {
               // a fresh load for each
-              await page.goto('about:blank')
-              await page.goto(`${host.url}#/${HOME}`)
-              await waitForPath(page, HOME, 10000)
-              await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
-              await waitForPath(page, FORM)
+              await openForm(page, host.url)
               await page.locator('[data-test=text]').fill('已经写好的反馈')
               await page.locator(`[data-test=${overlay.button}]`).click()
               const shown = page.locator(`${overlay.selector}:visible`)
@@ -115,7 +111,7 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
             assert(failures.length === 0, failures.join('\n'))
             assert(errors.length === 0, errors.join('\n'))
           } finally {
-            await context.close()
+            await close()
           }
         },
       ]),
