@@ -4,6 +4,7 @@ import { formatCents, toCents } from '../coin-amounts'
 import { CONTENT_TYPE_NAMES, contentTypeOf, findContent, type ContentType } from '../content-catalogue'
 import { isFormTokenValid, spendFormToken } from '../form-token'
 import { checkTradePassword, hasTradePassword } from '../trade-password'
+import { serverTime } from '../member-records'
 
 /** A content order, as the member's order list shows it. */
 export interface ContentOrderRecord {
@@ -41,11 +42,6 @@ export function ordersOf(state: DemoState, memberId: number): ContentOrderRecord
   return orders(state)
     .filter((o) => o.userid === memberId)
     .sort((a, b) => b.id - a.id)
-}
-
-export function timeText(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
 
 /** The coin balances and buying whole content items with them. */
@@ -92,7 +88,7 @@ export const coins: Family = (api, { state }) => {
       ximg: item.ximg ?? '',
       jinbi: formatCents(price),
       fkfs: account,
-      addtime: timeText(),
+      addtime: serverTime(),
     })
     return ok(c, {}, '购买成功')
   })
