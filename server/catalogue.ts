@@ -1,6 +1,8 @@
 import type { DemoContext } from './context'
 import type { DemoState } from './state'
-import { allMemberRecords, episodeKey, itemKey, memberRecords, type ContentKind } from './member-records'
+import { allMemberRecords, episodeKey, memberRecords, type ContentKind } from './member-records'
+import { isBought as isItemBought } from './families/coins'
+import { unlockedEpisodes } from './families/episode-unlock'
 
 /** A drama as the fixtures describe it; its episodes are made from the counts. */
 export interface DramaFixture {
@@ -116,13 +118,14 @@ export function episodesFor(c: DemoContext, state: DemoState, drama: DramaFixtur
   const origin = originOf(c)
   const mine = memberRecords(state, memberId)
   const everyone = allMemberRecords(state)
-  const isBought = mine.bought.has(itemKey(1, drama.id))
+  const isBought = isItemBought(state, memberId, 1, drama.id)
+  const unlocked = new Set(unlockedEpisodes(state, memberId, drama.id))
   const alsoFree = new Set(drama.alsoFree ?? [])
   return Array.from({ length: drama.episodes }, (_, i) => {
     const xh = i + 1
     const id = episodeId(drama, xh)
     const key = episodeKey(1, drama.id, id)
-    const isFree = xh <= drama.free || alsoFree.has(xh) || isBought || mine.unlocked.has(key)
+    const isFree = xh <= drama.free || alsoFree.has(xh) || isBought || unlocked.has(id)
     const clip = drama.clips?.[String(xh)] ?? CLIPS[i % CLIPS.length]!
     return {
       id,

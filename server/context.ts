@@ -55,14 +55,18 @@ export function body(c: DemoContext): JsonObject {
   return c.get('body')
 }
 
+/** The member the call's session belongs to; undefined when signed out or unknown. */
+export function signedInMember(c: DemoContext): Member | undefined {
+  const id = c.get('auth').memberId
+  return id === null ? undefined : c.get('state').members.get(id)
+}
+
 /**
  * The signed-in member, or the reply a member-only endpoint gives without one:
  * `const member = requireMember(c); if (member instanceof Response) return member`.
  */
 export function requireMember(c: DemoContext): Member | Response {
-  const id = c.get('auth').memberId
-  const member = id === null ? undefined : c.get('state').members.get(id)
-  return member ?? fail(c, MSG_SIGN_IN, { islogin: 0 })
+  return signedInMember(c) ?? fail(c, MSG_SIGN_IN, { islogin: 0 })
 }
 
 /** The named fields of a record that it has; endpoints send only what their page reads. */

@@ -13,22 +13,23 @@ const demo = useDemoServer(salt)
 const refused = { errcode: 1, msg: '请求签名无效', data: {} }
 
 describe('signature check', () => {
-  const cases: Array<[name: string, method: 'GET' | 'POST', target: string, opts: CallOptions, isAccepted: boolean]> = [
+  // the time-window cases take the clock when they run, not when the table is made
+  const cases: Array<[name: string, method: 'GET' | 'POST', target: string, opts: CallOptions | (() => CallOptions), isAccepted: boolean]> = [
     ['a signed get with its query', 'GET', '/capi/sysnews/list?page=1&kw=', {}, true],
     ['a signed post with its JSON body', 'POST', '/capi/sysnews/view', { body: { id: 25 } }, true],
     ['a signed post with a session', 'POST', '/capi/sysnews/view', { body: { id: 25 }, session: 'whatever' }, true],
-    ['a timestamp 299 s old', 'GET', '/capi/sysnews/list', { timestamp: Date.now() - 299_000 }, true],
+    ['a timestamp 299 s old', 'GET', '/capi/sysnews/list', () => ({ timestamp: Date.now() - 299_000 }), true],
     ['a body changed after signing', 'POST', '/capi/sysnews/view', { body: { id: 24 }, signedBody: '{"id":25}' }, false],
     ['a query changed after signing', 'GET', '/capi/sysnews/list?page=2', { signedTarget: '/capi/sysnews/list?page=1' }, false],
     ['the path without the /capi prefix', 'GET', '/capi/sysnews/list', { signedTarget: '/sysnews/list' }, false],
     ['a session added after signing', 'POST', '/capi/sysnews/view', { body: { id: 25 }, session: 'stolen', signedSession: '' }, false],
     ['the wrong salt', 'GET', '/capi/sysnews/list', { salt: 'not-the-salt' }, false],
-    ['a timestamp 301 s old', 'GET', '/capi/sysnews/list', { timestamp: Date.now() - 301_000 }, false],
-    ['a timestamp 301 s ahead', 'GET', '/capi/sysnews/list', { timestamp: Date.now() + 301_000 }, false],
+    ['a timestamp 301 s old', 'GET', '/capi/sysnews/list', () => ({ timestamp: Date.now() - 301_000 }), false],
+    ['a timestamp 301 s ahead', 'GET', '/capi/sysnews/list', () => ({ timestamp: Date.now() + 301_000 }), false],
   ]
 
   it.each(cases)('%s', async (_name, method, target, opts, isAccepted) => {
-    const reply = await demo.call(method, target, opts)
+    const reply = await demo.call(method, target, typeof opts === 'function' ? opts() : opts)
     expect(reply.status).toBe(200)
     if (isAccepted) expect(reply.json.errcode).toBe(0)
     else expect(reply.json).toEqual(refused)

@@ -5,6 +5,7 @@ import { coinAccountOf, takeCoins } from '../member-coins'
 import { CONTENT_TYPE_NAMES, contentTypeOf, findContent, type ContentType } from '../content-catalogue'
 import { isFormTokenValid, spendFormToken } from '../form-token'
 import { hasTradePassword, tradePasswordRefusal } from '../trade-password'
+import { serverTime } from '../member-records'
 
 /** A content order, as the member's order list shows it. */
 export interface ContentOrderRecord {
@@ -38,11 +39,6 @@ export function ordersOf(state: DemoState, memberId: number): ContentOrderRecord
   return orders(state)
     .filter((o) => o.userid === memberId)
     .sort((a, b) => b.id - a.id)
-}
-
-export function timeText(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
 
 /** The coin balances and buying whole content items with them. */
@@ -86,7 +82,7 @@ export const coins: Family = (api, { state }) => {
       ximg: item.ximg ?? '',
       jinbi: formatCents(price),
       fkfs: account,
-      addtime: timeText(),
+      addtime: serverTime(),
     })
     return ok(c, {}, '购买成功')
   })

@@ -63,6 +63,24 @@ describe('/shortplay/view', () => {
   })
 })
 
+describe('the player, the purchase and the unlock share one record', () => {
+  it("a purchase sent with the player's form token opens every episode; an ad unlock opens its own", async () => {
+    const drama = (await post('/shortplay/view', { id: 4 })).data
+    expect(drama.isygm).toBe(0)
+    const bought = await post('/muser/ordersave', { fkfs: '2', xid: 4, odtype: 1, jypassword: '123456', vercode: drama.vercode })
+    expect(bought).toMatchObject({ errcode: 0, msg: '购买成功' })
+    const after = (await post('/shortplay/view', { id: 4 })).data
+    expect(after.isygm).toBe(1)
+    expect(after.bflist.every((e: { iskgk: number }) => e.iskgk === 1)).toBe(true)
+
+    const locked = (await post('/shortplay/view', { id: 5 })).data.bflist[5]
+    expect(locked.iskgk).toBe(0)
+    expect(await post('/muser/addjsjj', { xid: 5, jjid: locked.id, jjxh: locked.xh, odtype: 1 })).toMatchObject({ errcode: 0 })
+    const episodes = (await post('/shortplay/view', { id: 5 })).data.bflist
+    expect(episodes.filter((e: { iskgk: number }) => e.iskgk === 1).map((e: { xh: number }) => e.xh)).toEqual([1, 2, 3, 4, locked.xh])
+  })
+})
+
 describe('member records', () => {
   it('history keeps one entry per item, newest episode first; bad fields are refused', async () => {
     await post('/muser/addgkrcd', { xid: 1, jjxh: 1, jjid: 1001, odtype: 1 })

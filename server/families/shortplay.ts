@@ -1,8 +1,10 @@
-import { randomBytes } from 'node:crypto'
-import { body, fail, ok, type Family } from '../context'
+import { body, fail, ok, signedInMember, type Family } from '../context'
 import { matchesKeyword, pageOf } from '../paging'
-import { dramas, episodesFor, originOf, type DramaFixture } from '../catalogue'
-import { itemKey, memberRecords, positiveId } from '../member-records'
+import { dramas, episodeId, episodesFor, originOf, type DramaFixture } from '../catalogue'
+import { memberRecords, positiveId } from '../member-records'
+import { offerContent } from '../content-catalogue'
+import { issueFormToken } from '../form-token'
+import { isBought } from './coins'
 
 interface ShortplayIndex {
   applbad1: unknown[]
@@ -19,6 +21,13 @@ const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title
 /** The drama tab (index and paged list) and the player's page data. */
 export const shortplay: Family = (api, { state }) => {
   const index = state.data<ShortplayIndex>('shortplay', 'index')
+  // the dramas are bought whole through /muser/ordersave and unlocked one episode at a time through /muser/addjsjj
+  offerContent(state, 1, (xid) => {
+    const drama = dramas(state).find((d) => d.id === xid)
+    if (!drama) return undefined
+    const episodes = Array.from({ length: drama.episodes }, (_, i) => ({ id: episodeId(drama, i + 1), xh: i + 1 }))
+    return { title: drama.title, jinbi: drama.jinbi, episodes }
+  })
 
   api.post('/shortplay/index', (c) => {
     const all = dramas(state)
@@ -37,12 +46,11 @@ export const shortplay: Family = (api, { state }) => {
     const id = positiveId(body(c).id)
     const drama = dramas(state).find((d) => d.id === id)
     if (!drama) return fail(c, '短剧不存在或已下架')
-    const memberId = c.get('auth').memberId
-    if (memberId === null || !state.members.has(memberId)) return ok(c, { islogin: 0 })
+    const member = signedInMember(c)
+    if (!member) return ok(c, { islogin: 0 })
 
+    const memberId = member.id
     const records = memberRecords(state, memberId)
-    // new at every page load; the purchase sends it back
-    records.vercode = randomBytes(8).toString('hex')
     const files = `${originOf(c)}/files/`
     const info = { title: drama.title, summary: drama.summary, zishu: drama.episodes }
     const related = dramas(state)
@@ -55,8 +63,9 @@ export const shortplay: Family = (api, { state }) => {
       bfinfo: info,
       bflist: episodesFor(c, state, drama, memberId),
       isfav: records.favourites.some((f) => f.odtype === 1 && f.xid === drama.id) ? 1 : 0,
-      isygm: records.bought.has(itemKey(1, drama.id)) ? 1 : 0,
-      vercode: records.vercode,
+      isygm: isBought(state, memberId, 1, drama.id) ? 1 : 0,
+      // new at every page load; the purchase sends it back
+      vercode: issueFormToken(state, memberId),
       xgdata: related,
       ggad4: '',
       ggadsta4: 0,

@@ -34,6 +34,28 @@ describe('page handle backIfTop', () => {
     expect(page.isTop()).toBe(false)
   })
 
+  it.each([
+    ['a page alone, opened from its address', ['pages/user/set'], [{ op: 'switchTab', path: 'pages/index/index' }]],
+    ['a page over a tab', ['pages/mine/mine', 'pages/user/set'], [{ op: 'navigateBack', delta: 1 }]],
+    ['a tab page alone', ['pages/mine/mine'], []],
+  ])('with nothing beneath it never strands the member: %s', (_case, stack, calls) => {
+    const nav = new FakeNavigator()
+    nav.setStack(stack.slice(0, -1))
+    const page = nav.open(stack.at(-1)!)
+    page.backIfTop()
+    expect(nav.calls).toEqual(calls)
+  })
+
+  it('a page alone that is no longer on top opens nothing', () => {
+    vi.useFakeTimers()
+    const nav = new FakeNavigator()
+    const page = nav.open('pages/index/view', { id: '1' })
+    page.backIfTop(1000)
+    nav.navigateTo('pages/public/login')
+    vi.advanceTimersByTime(1000)
+    expect(nav.calls).toEqual([{ op: 'navigateTo', url: 'pages/public/login' }])
+  })
+
   it('can be cancelled, for the page unload', () => {
     vi.useFakeTimers()
     const nav = new FakeNavigator()

@@ -4,6 +4,7 @@ import type { Navigator, PageEntry, PageHooks } from '../platform/navigator/navi
 import type { Ui } from '../platform/ui/ui'
 import { createNavLoadingMark, navLoadingKey, type NavLoadingMark } from '../platform/ui/nav-loading'
 import { pageEntryKey, shellNavigatorKey } from './shell/shell-keys'
+import { leavePage } from './leave-page'
 
 /** The page instance a page's logic belongs to. */
 export interface PageHandle {
@@ -18,7 +19,7 @@ export interface PageHandle {
   /**
    * Goes back one page after `delay` ms (at once without one), only if this page is still the
    * visible one then: a late failure reply must not close the page the member has moved on to.
-   * Returns the cancel, for the page's unload.
+   * With no page beneath it, the drama tab opens instead. Returns the cancel, for the page's unload.
    */
   backIfTop(delay?: number): () => void
 }
@@ -35,7 +36,7 @@ export function createPageHandle(nav: Navigator, entry: PageEntry): PageHandle {
     isTop,
     backIfTop(delay = 0) {
       const goBack = () => {
-        if (isTop()) nav.navigateBack(1)
+        if (isTop()) leavePage(nav)
       }
       if (delay <= 0) {
         goBack()

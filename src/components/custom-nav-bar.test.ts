@@ -26,10 +26,18 @@ endComponentsAfterEach()
 describe('CustomNavBar', () => {
   it('shows the title below the status bar and goes back one page from the arrow', async () => {
     const { app, wrapper } = render()
+    app.nav.setStack(['pages/index/index', 'pages/sysnews/index'])
     expect(wrapper.text()).toContain('系统公告')
     expect((wrapper.find('.custom-nav-bar').element as HTMLElement).style.paddingTop).toBe('24px')
     await wrapper.find('.van-nav-bar__left').trigger('click')
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('opened from its address with nothing beneath, the arrow opens the drama tab', async () => {
+    const { app, wrapper } = render()
+    app.nav.setStack(['pages/sysnews/index'])
+    await wrapper.find('.van-nav-bar__left').trigger('click')
+    expect(app.nav.calls).toEqual([{ op: 'switchTab', path: 'pages/index/index' }])
   })
 
   it('lets the page decide what back does', async () => {

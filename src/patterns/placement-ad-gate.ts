@@ -3,6 +3,7 @@ import type { AppContext } from '../app/context'
 import type { PageHandle } from '../app/use-page'
 import { isSuccess } from '../services/api-reply'
 import { fileUrl } from '../services/stored-file'
+import { isRecord } from '../services/reply-fields'
 
 /** Where a placed ad may show: 1 drama opening, 2 dividend wall, 3 coin sell form, 4 withdrawal form, 5 drama tab load. */
 export type AdSlot = 1 | 2 | 3 | 4 | 5
@@ -110,7 +111,8 @@ export function createPlacementAdGate(app: AppContext, page: PageHandle, host: P
     }
     state.ggwsta = Number(reply.data.ggwsta) || 0
     state.ggdjsmiao = wholeSeconds(reply.data.ggdjsmiao)
-    state.ggoddata = isAd(reply.data.ggoddata) ? (reply.data.ggoddata as AdOrderView) : null
+    // a false value (empty text, 0, null, absent) means no ad
+    state.ggoddata = isRecord(reply.data.ggoddata) ? (reply.data.ggoddata as unknown as AdOrderView) : null
     if (state.ggwsta === 1 && state.ggoddata && state.gggksta !== 1) {
       host.onOpen?.(slot)
       state.popupSlot = slot
@@ -162,11 +164,6 @@ export function createPlacementAdGate(app: AppContext, page: PageHandle, host: P
       state.gggksta = 0
     },
   }
-}
-
-/** A false value (empty text, 0, null, absent) means no ad. */
-function isAd(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function wholeSeconds(value: unknown): number {

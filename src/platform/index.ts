@@ -39,7 +39,7 @@ export interface PlatformOptions {
   hasDemoAds?: boolean
   /** where failures that have no caller to tell go (a write to the phone's storage, push registration) */
   onError?: (what: string, error: unknown) => void
-  /** the navigator's overlay stack: dialogs, action sheets and the picture preview join it */
+  /** the navigator's overlay stack: dialogs, action sheets, the picture preview and the simulated ads and provider screens join it */
   overlays?: OverlayStack
 }
 
@@ -71,7 +71,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   // no Capacitor plugin serves these: the phone shell uses the browser's own (see each file)
   const webView = createWebWebViews()
   const appUpdate = createWebAppUpdate()
-  const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted() })
+  const interstitialAds = createWebInterstitialAds({ isSimulated: options.hasDemoAds ?? demoAdsWanted(), overlays })
   // the HTML video element plays inside the phone's web view too
   const video = createWebVideo()
   // and so does the HTML audio element: no Capacitor plugin plays audio
@@ -83,8 +83,8 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
     const [payment, wechat] = demoProvidersWanted()
       ? await Promise.all([
-          import('./payment/payment.demo').then((m) => m.createSimulatedPayment(options.demoPaymentNotice ?? (async () => false))),
-          import('./wechat/wechat.demo').then((m) => m.createSimulatedWeChat()),
+          import('./payment/payment.demo').then((m) => m.createSimulatedPayment(options.demoPaymentNotice ?? (async () => false), overlays)),
+          import('./wechat/wechat.demo').then((m) => m.createSimulatedWeChat(overlays)),
         ])
       : [createWebPayment(), createWebWeChat()]
     return {
@@ -101,7 +101,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
       payment,
       wechat,
       systemBar: createWebSystemBar(),
-      rewardedAd: createWebRewardedAd({ isDemo: options.hasDemoAds ?? demoAdsWanted() }),
+      rewardedAd: createWebRewardedAd({ isDemo: options.hasDemoAds ?? demoAdsWanted(), overlays }),
       webView,
       appUpdate,
       interstitialAds,

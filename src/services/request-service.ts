@@ -5,6 +5,7 @@ import type { ApiReply } from './api-reply'
 import type { Fields, RequestService } from './request-types'
 import type { Logger } from './logger'
 import { HEADER_NONCE, HEADER_SESSION, HEADER_SIGNATURE, HEADER_TIMESTAMP, sign } from './signing'
+import { isRecord } from './reply-fields'
 
 // main.ts passes the configured time-out; this default matches it
 export const REQUEST_TIMEOUT_MS = 60000
@@ -77,10 +78,6 @@ export function normaliseReply(response: TransportResponse): ApiReply {
     msg: typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : '',
     data: isRecord(data) ? data : {},
   }
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function randomNonce(): string {

@@ -1,3 +1,5 @@
+import { asRecord } from './reply-fields'
+
 /**
  * The signed-in member's own record (`mudata`). Each endpoint fills only what its page needs, so
  * every field is optional; values are shown as they come, without arithmetic.
@@ -36,7 +38,7 @@ export interface UserRecord {
 
 /** A reply's `mudata`; anything that is not a record reads as the empty record. */
 export function userRecordOf(value: unknown): UserRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserRecord) : {}
+  return asRecord(value) as UserRecord
 }
 
 /** A field as the screen shows it: missing (or not a number or text) is empty. */

@@ -1,33 +1,17 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import type { DemoServerHandle } from './support/demo-server'
-import { DEMO_SESSION_TOKEN } from './support/demo-server'
+import { DEMO_SESSION_TOKEN, type DemoServerHandle } from './support/demo-server'
+import { openApp, visiblePage, waitForPath } from './support/app-page'
 import { assert, runChecks, type CheckResult } from './support/results'
 import { signedClient } from '../../server/testing/signed-client'
 import { placeholderPng } from '../../server/png'
 import type { FeedbackRecord } from '../../server/families/feedback'
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
 const VIDEO = readFileSync(new URL('../fixtures/video/clip.webm', import.meta.url))
 const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: placeholderPng(40, 40, '#4a7bb7') }
 
-async function openSignedIn(browser: Browser, url: string): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript((token) => localStorage.setItem('tokendata', token), DEMO_SESSION_TOKEN)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(url)
-  return { page, errors, close: () => context.close() }
-}
-
-const visible = (page: Page) => page.locator('.page-host:visible')
-
-async function waitForPath(page: Page, path: string) {
-  await page.waitForFunction((p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p, path, {
-    timeout: 5000,
-  })
-}
+const openSignedIn = (browser: Browser, url: string) => openApp(browser, url, { isSignedIn: true })
+const visible = visiblePage
 
 /** Opens `path` on top of the mine tab, as the mine tab's tiles do. */
 async function pushOverMine(page: Page, path: string) {

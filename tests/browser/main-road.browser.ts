@@ -1,25 +1,17 @@
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
-import { DEMO_SESSION_TOKEN } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
+import { openApp, PHONE, waitForPath as waitForPathWithin } from './support/app-page'
 
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
-
+/** The app signed in as the demo member, with a touch channel for swipes. */
 async function openSignedIn(browser: Browser, url: string, beforeOpen?: (page: Page) => Promise<unknown>) {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript((token) => localStorage.setItem('tokendata', token), DEMO_SESSION_TOKEN)
-  const page = await context.newPage()
-  await beforeOpen?.(page)
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(url)
-  const cdp = await context.newCDPSession(page)
-  return { page, cdp, errors, close: () => context.close() }
+  const opened = await openApp(browser, url, { isSignedIn: true, beforeOpen })
+  const cdp = await opened.page.context().newCDPSession(opened.page)
+  return { ...opened, cdp }
 }
 
-async function waitForPath(page: Page, path: string, timeout = 8000) {
-  await page.waitForFunction((p) => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path') === p, path, { timeout })
-}
+// pages here load videos with them: a longer wait than the default 5 s
+const waitForPath = (page: Page, path: string) => waitForPathWithin(page, path, 8000)
 
 /** A finger swipe on the touch screen, in steps, from y0 to y1 at the screen's middle. */
 async function swipe(cdp: CDPSession, y0: number, y1: number, steps = 6) {
@@ -68,13 +60,8 @@ async function waitForSettled(page: Page, index: number) {
 }
 
 /** The watch-history posts the demo server has received, once there are at least `count`. */
-async function historyPosts(server: DemoServerHandle, count: number, timeoutMs = 5000): Promise<Array<Record<string, unknown>>> {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const posts = (await server.requests()).filter((r) => r.path === '/capi/muser/addgkrcd').map((r) => r.body as Record<string, unknown>)
-    if (posts.length >= count || Date.now() > until) return posts
-    await new Promise((done) => setTimeout(done, 50))
-  }
+async function historyPosts(server: DemoServerHandle, count: number): Promise<Array<Record<string, unknown>>> {
+  return (await server.waitForRequests('/capi/muser/addgkrcd', count)).map((r) => r.body as Record<string, unknown>)
 }
 
 export async function mainRoadBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {

@@ -2,8 +2,8 @@
 // and the system back key, on the host page of tests/browser/overlay-host.
 import type { Browser, Page } from 'playwright-core'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { startViteHost } from './support/vite-host'
-import { waitForPath } from './support/app-page'
+import { startHostPage } from './support/host-page'
+import { openApp, waitForPath } from './support/app-page'
 
 const HOME = 'pages/index/index'
 const FORM = 'pages/user/feedback/index'
@@ -15,6 +15,11 @@ const OVERLAYS: Array<{ button: string; selector: string; heard: string | null }
   { button: 'alert', selector: '.van-dialog', heard: 'alert closed' },
   { button: 'sheet', selector: '.van-action-sheet', heard: 'sheet null' },
   { button: 'popup', selector: '.test-popup', heard: null },
+  { button: 'unlock', selector: '[data-test=unlock-dialog]', heard: null },
+  // the demo's simulated rewarded video: a back is a close before the end
+  { button: 'ad', selector: '.torvane-simulated-ad', heard: 'ad closed early' },
+  // the demo's simulated payment screen: a back is a cancel
+  { button: 'pay', selector: '.simulated-sheet', heard: 'pay cancel' },
 ]
 
 const BACKS: Array<[name: string, press: (page: Page) => Promise<unknown>]> = [
@@ -22,28 +27,64 @@ const BACKS: Array<[name: string, press: (page: Page) => Promise<unknown>]> = [
   ['the system back key', (page) => page.evaluate(() => (window as unknown as { overlayHost: { backKey(): void } }).overlayHost.backKey())],
 ]
 
+/** The form page over the tab, freshly loaded from the host. */
+async function openForm(page: Page, hostUrl: string) {
+  await page.goto('about:blank')
+  await page.goto(`${hostUrl}#/${HOME}`)
+  await waitForPath(page, HOME, 10000)
+  await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
+  await waitForPath(page, FORM)
+}
+
 const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { overlayHost: { events: string[] } }).overlayHost.events)
 
 export async function overlaysBrowserTests(browser: Browser): Promise<CheckResult[]> {
-  const host = await startViteHost('tests/browser/overlay-host/index.html')
+  const host = await startHostPage('tests/browser/overlay-host/index.html')
   try {
-    return await runChecks(
-      BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
+    const gateChecks = BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
+      `${name} on the placed ad while it counts down leaves both the ad and the page`,
+      async () => {
+        const { page, errors, close } = await openApp(browser, 'about:blank')
+        try {
+          await openForm(page, host.url)
+          await page.locator('[data-test=gate]').click()
+          const gate = page.locator('.ad-gate:visible')
+          await gate.waitFor({ state: 'visible', timeout: 5000 })
+          await pressBack(page)
+          await pressBack(page)
+          // the back is handled inside its own event; one more turn lets any state change it made settle
+          await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
+          const seen = await page.evaluate(() => {
+            const h = (window as unknown as { overlayHost: { isGateShown(): boolean; overlays(): number } }).overlayHost
+            return { isShown: h.isGateShown(), overlays: h.overlays() }
+          })
+          assert(seen.isShown && seen.overlays === 1, `the ad closed: ${JSON.stringify(seen)}`)
+          assert(new URL(page.url()).hash === `#/${FORM}`, `the address moved to ${new URL(page.url()).hash}`)
+          assert((await page.locator('.page-host:visible').getAttribute('data-page-path')) === FORM, 'the page went')
+          assert((await page.locator('.ad-gate__button').innerText()).includes('后可关闭广告'), 'the count-down is gone')
+
+          // once the ad has gone, back is the page's again
+          await page.evaluate(() => (window as unknown as { overlayHost: { closeGate(): void } }).overlayHost.closeGate())
+          await gate.waitFor({ state: 'hidden', timeout: 5000 })
+          await pressBack(page)
+          await waitForPath(page, HOME)
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          await close()
+        }
+      },
+    ])
+    return await runChecks([
+      ...gateChecks,
+      ...BACKS.map(([name, pressBack]): [string, () => Promise<void>] => [
         `${name} closes an open preview, dialog, action sheet or popup and leaves the page with what was typed`,
         async () => {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true })
-          const page = await context.newPage()
-          const errors: string[] = []
-          page.on('pageerror', (e) => errors.push(e.message))
+          const { page, errors, close } = await openApp(browser, 'about:blank')
           try {
             const failures: string[] = []
             for (const overlay of OVERLAYS) {
               // a fresh load for each
-              await page.goto('about:blank')
-              await page.goto(`${host.url}#/${HOME}`)
-              await waitForPath(page, HOME, 10000)
-              await page.evaluate((form) => (location.hash = `#/${form}`), FORM)
-              await waitForPath(page, FORM)
+              await openForm(page, host.url)
               await page.locator('[data-test=text]').fill('已经写好的反馈')
               await page.locator(`[data-test=${overlay.button}]`).click()
               const shown = page.locator(`${overlay.selector}:visible`)
@@ -70,11 +111,11 @@ export async function overlaysBrowserTests(browser: Browser): Promise<CheckResul
             assert(failures.length === 0, failures.join('\n'))
             assert(errors.length === 0, errors.join('\n'))
           } finally {
-            await context.close()
+            await close()
           }
         },
       ]),
-    )
+    ])
   } finally {
     await host.close()
   }

@@ -2,7 +2,7 @@
 // whatever is tapped, hovered or focused, and the text stays readable.
 import type { Browser } from 'playwright-core'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { startViteHost } from './support/vite-host'
+import { startHostPage } from './support/host-page'
 import { injectionVectors } from '../fixtures/rich-text/injection-vectors'
 
 interface HostState {
@@ -14,7 +14,7 @@ interface HostState {
 }
 
 export async function richTextCorpusBrowserTests(browser: Browser): Promise<CheckResult[]> {
-  const host = await startViteHost('tests/browser/rich-text-corpus-host/index.html')
+  const host = await startHostPage('tests/browser/rich-text-corpus-host/index.html')
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const errors: string[] = []
   const dialogs: string[] = []

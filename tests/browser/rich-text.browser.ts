@@ -2,9 +2,8 @@
 // through the link policy, and nothing in it covers the title bar or the tab bar.
 import type { Browser, Page } from 'playwright-core'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { startViteHost } from './support/vite-host'
-
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true }
+import { startHostPage } from './support/host-page'
+import { PHONE } from './support/app-page'
 const EVIL = 'https://evil.example'
 const visible = '.page-host:not([style*="display: none"])'
 
@@ -97,7 +96,7 @@ const HOSTILE_COVER =
   '<p>正文</p>'
 
 export async function richTextBrowserTests(browser: Browser): Promise<CheckResult[]> {
-  const server = await startViteHost('tests/browser/rich-text-host/index.html')
+  const server = await startHostPage('tests/browser/rich-text-host/index.html')
   try {
     return await runChecks([
       ...NAV_CASES.map((c): [string, () => Promise<void>] => [

@@ -58,7 +58,14 @@ export async function passRoutes(browser: Browser, baseUrl: string, options: Pas
 
 async function checkRoute(page: Page, path: string, api: ReturnType<typeof trackApiCalls>): Promise<string[]> {
   try {
-    await page.waitForFunction((p) => !!document.querySelector(`.page-host[data-page-path="${p}"] > *`), path, { timeout: 5000 })
+    // drawn, or already gone on by itself (a failed load with nothing beneath gives way to the drama tab)
+    await page.waitForFunction(
+      (p) =>
+        !!document.querySelector(`.page-host[data-page-path="${p}"] > *`) ||
+        (location.hash.replace(/^#\/*/, '').split('?')[0] !== p && !!document.querySelector('.page-host:not([style*="display: none"]) > *')),
+      path,
+      { timeout: 5000 },
+    )
   } catch {
     return ['did not open']
   }

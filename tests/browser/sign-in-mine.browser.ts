@@ -9,16 +9,6 @@ import { upgradeOffer } from '../../server/families/checkver'
 
 const DEMO_MOBILE = '13800000001'
 
-async function waitForRequest(server: DemoServerHandle, path: string, timeout = 5000) {
-  const until = Date.now() + timeout
-  while (Date.now() < until) {
-    const found = (await server.requests()).filter((r) => r.path === path)
-    if (found.length) return found
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`no call to ${path}`)
-}
-
 /** closes the mine tab's simulated ad and its popup notice, once both came up */
 async function closeMineOverlays(page: Page) {
   const ad = page.locator('.torvane-simulated-ad__close')
@@ -74,7 +64,7 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
             assert(signIn?.path === '/capi/login/loginvalidata', `first call ${signIn?.path}`)
             assert(JSON.stringify(signIn.body).includes('"dltype":2') && JSON.stringify(signIn.body).includes('"mscode":"***"'), `sign-in body ${JSON.stringify(signIn.body)}`)
             await page.locator('.tab-bar').getByText('我的').click()
-            const [mine] = await waitForRequest(server, '/capi/muser/index')
+            const [mine] = await server.waitForRequests('/capi/muser/index')
             assert(mine?.hasSession && mine.isSessionValid, 'the next request did not carry the new session')
             assert(errors.length === 0, errors.join('\n'))
           } finally {
@@ -94,7 +84,7 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
             assert((await notice.innerText()).includes('平台公告'), 'popup notice without its title')
             await page.screenshot({ path: '/tmp/mine-tab-overlays.png' })
             await closeMineOverlays(page)
-            await waitForRequest(server, '/capi/muser/upadvtime')
+            await server.waitForRequests('/capi/muser/upadvtime')
 
             const mine = visiblePage(page)
             const text = await mine.innerText()

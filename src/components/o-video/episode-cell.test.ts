@@ -81,6 +81,22 @@ describe('episode cell', () => {
     expect(video.calls.at(-1)).toEqual({ op: 'seek', position: 3 })
   })
 
+  it('the loading picture shows while the element waits, and goes with a time update or a pause', () => {
+    const current = makeCell()
+    current.video.fire('play')
+    current.video.fire('waiting')
+    expect(current.cell.state.loading).toBe(true)
+    current.video.fire('timeupdate')
+    expect(current.cell.state.loading).toBe(false)
+
+    // a neighbour's autoplay reports "waiting" before the pause it is given lands
+    const neighbour = makeCell({ index: 1 })
+    neighbour.video.fire('play')
+    neighbour.video.fire('waiting')
+    neighbour.video.fire('pause')
+    expect(neighbour.cell.state).toMatchObject({ loading: false, showPlayBtn: true, playing: false })
+  })
+
   it('an end leaves full screen before it is reported, and the element is renewed 150 ms later', () => {
     const { cell, video } = makeCell()
     const keys: number[] = [cell.state.elementKey]
@@ -165,5 +181,15 @@ describe('episode cell', () => {
     cell.tapInfo()
     expect(events.slice(-4)).toEqual(['addfav', 'addzan', 'vgmtc', 'showMulu'])
     expect(app.transport.calls).toEqual([])
+  })
+
+  it('the back control goes back one page, or to the drama tab when the player is alone', () => {
+    app.nav.open('pages/index/view', { id: '1' })
+    makeCell().cell.back()
+    expect(app.nav.lastCall).toEqual({ op: 'switchTab', path: 'pages/index/index' })
+
+    app.nav.setStack(['pages/index/index', 'pages/index/view'])
+    makeCell().cell.back()
+    expect(app.nav.lastCall).toEqual({ op: 'navigateBack', delta: 1 })
   })
 })

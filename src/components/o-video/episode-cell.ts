@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
+import { leavePage } from '../../app/leave-page'
 import type { VideoEventName } from '../../platform/video/video'
 import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
+import { createPendingTimers } from '../../patterns/pending-timers'
 
 export interface EpisodeCellInputs {
   info: DramaInfo
@@ -50,7 +52,7 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   })
   let element: HTMLVideoElement | null = null
   let glimpseTimer: ReturnType<typeof setTimeout> | undefined
-  let renewTimers: Array<ReturnType<typeof setTimeout>> = []
+  const renewals = createPendingTimers()
   // failures since the cell last played or became current
   let failures = 0
   let wasPlayingWhenHidden = false
@@ -70,30 +72,17 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     glimpseTimer = undefined
   }
 
-  function later(ms: number, run: () => void) {
-    const timer = setTimeout(() => {
-      renewTimers = renewTimers.filter((t) => t !== timer)
-      run()
-    }, ms)
-    renewTimers.push(timer)
-  }
-
-  function clearRenewals() {
-    for (const t of renewTimers) clearTimeout(t)
-    renewTimers = []
-  }
-
   // a fresh element starts over: the old one's glimpse and pending renewals end with it
   function renew() {
     clearGlimpse()
-    clearRenewals()
+    renewals.clear()
     state.elementKey = Math.max(Date.now(), state.elementKey + 1)
   }
 
   function endHandling() {
     video.exitFullScreen()
     emit('ended')
-    later(RENEW_AFTER_END_MS, renew)
+    renewals.later(renew, RENEW_AFTER_END_MS)
   }
 
   const handlers: Record<VideoEventName, () => void> = {
@@ -117,6 +106,9 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
       }
     },
     pause() {
+      // a paused video waits for nothing: a neighbour paused right after its autoplay reported
+      // "waiting" would otherwise keep the loading picture for good
+      state.loading = false
       state.showPlayBtn = true
       setPlaying(false)
     },
@@ -141,10 +133,10 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
         setPlaying(false)
         return
       }
-      later(MOVE_ON_AFTER_ERROR_MS, () => {
+      renewals.later(() => {
         renew()
         endHandling()
-      })
+      }, MOVE_ON_AFTER_ERROR_MS)
     },
     fullscreenchange() {},
   }
@@ -210,12 +202,13 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     tapLike: () => emit('addzan'),
     tapUnlock: () => emit('vgmtc'),
     tapInfo: () => emit('showMulu'),
-    back: () => app.nav.navigateBack(1),
+    /** the back control: one page back, or the drama tab when the player was opened on its own */
+    back: () => leavePage(app.nav),
     /** the cell leaves its page's window */
     dispose() {
       isGone = true
       clearGlimpse()
-      clearRenewals()
+      renewals.clear()
       stopListening()
       video.destroy()
       if (state.playing) emit('playing', false)

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import type { AppContext } from '../../app/context'
 import { isSuccess } from '../../services/api-reply'
 import type { PostOnlyRequestService } from '../../services/request-types'
+import { createPendingTimers } from '../../patterns/pending-timers'
 
 export const GKSPHBSAVE_PATH = '/muser/gksphbsave'
 /** after each successful player reply, the count-down length is handed over this much later */
@@ -47,7 +48,7 @@ export function createWallQualification(app: AppContext, options: WallQualificat
   const isShown = ref(false)
   const ishbylq = ref(false)
   const countdown = ref<WallCountdownRun | null>(null)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPendingTimers()
   let lastKey = 0
   let isDisposed = false
 
@@ -79,11 +80,7 @@ export function createWallQualification(app: AppContext, options: WallQualificat
       ishbylq.value = Number(data.ishbylq) === 1
       if (ishbylq.value) countdown.value = null
       const djsmiao = data.djsmiao
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        handOver(djsmiao)
-      }, BADGE_DELAY_MS)
-      timers.add(timer)
+      timers.later(() => handOver(djsmiao), BADGE_DELAY_MS)
     },
     onEpisode(isLocked: boolean) {
       if (countdown.value) countdown.value.isRunning = !isLocked
@@ -98,7 +95,6 @@ export function createWallQualification(app: AppContext, options: WallQualificat
     },
     dispose() {
       isDisposed = true
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
       countdown.value = null
     },

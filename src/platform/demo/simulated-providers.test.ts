@@ -6,6 +6,7 @@ import { createWebWeChat } from '../wechat/wechat.web'
 import { createSimulatedWeChat } from '../wechat/wechat.demo'
 import { writeDemoAlipayOrder } from '../payment/demo-payment'
 import type { WeChatPayParams } from '../payment/payment'
+import { createOverlayStack } from '../navigator/overlays'
 
 const TICKET = 'a'.repeat(32)
 const params: WeChatPayParams = { timeStamp: '1', nonceStr: 'n', package: `prepay_id=${TICKET}`, paySign: 'S', signType: 'MD5' }
@@ -37,7 +38,7 @@ describe('payment and WeChat in the browser', () => {
 
   it('the simulated provider succeeds only once the server took its notice', async () => {
     const notifyServer = vi.fn(async (ticket: string) => ticket === TICKET)
-    const payment = createSimulatedPayment(notifyServer)
+    const payment = createSimulatedPayment(notifyServer, createOverlayStack())
 
     const paying = payment.payAlipay(orderInfo)
     ;(await button('模拟支付成功')).click()
@@ -56,7 +57,7 @@ describe('payment and WeChat in the browser', () => {
     ['模拟支付失败', 'fail'],
   ])('"%s" ends the payment "%s" without telling the server', async (text, result) => {
     const notifyServer = vi.fn(async () => true)
-    const paying = createSimulatedPayment(notifyServer).payWeChat(params)
+    const paying = createSimulatedPayment(notifyServer, createOverlayStack()).payWeChat(params)
     const sheet = await button(text)
     expect(document.querySelector('.simulated-sheet')?.textContent).toContain('演示环境')
     sheet.click()
@@ -64,8 +65,31 @@ describe('payment and WeChat in the browser', () => {
     expect(notifyServer).not.toHaveBeenCalled()
   })
 
+  it('a back closes the payment screen as a cancel, but not while a choice is being settled', async () => {
+    const overlays = createOverlayStack()
+    let answerServer: (isTaken: boolean) => void = () => {}
+    const notifyServer = vi.fn(() => new Promise<boolean>((resolve) => (answerServer = resolve)))
+    const payment = createSimulatedPayment(notifyServer, overlays)
+
+    const cancelled = payment.payWeChat(params)
+    await button('模拟支付成功')
+    expect(overlays.closeTop()).toBe(true)
+    expect(await cancelled).toBe('cancel')
+    expect(overlays.size).toBe(0)
+
+    await vi.waitFor(() => expect(document.querySelector('.simulated-sheet')).toBeNull())
+    const paying = payment.payWeChat(params)
+    ;(await button('模拟支付成功')).click()
+    // the back is taken, the sheet stays and the payment is not cancelled under the notice
+    expect(overlays.closeTop()).toBe(true)
+    expect(overlays.size).toBe(1)
+    answerServer(true)
+    expect(await paying).toBe('success')
+    expect(overlays.size).toBe(0)
+  })
+
   it('the simulated WeChat hands out a one-time demo code, then the demo user info', async () => {
-    const wechat = createSimulatedWeChat()
+    const wechat = createSimulatedWeChat(createOverlayStack())
     expect(await wechat.getUserInfo()).toEqual({ outcome: 'fail' })
     const first = wechat.login()
     ;(await button('使用演示授权码')).click()

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
+import type { OverlayStack } from '../navigator/overlays'
 
 export interface SimulatedChoice<T> {
   text: string
@@ -17,6 +18,8 @@ export interface SimulatedSheetOptions<T> {
   dismissed: T
   /** runs after a choice, while the sheet shows it is busy; its answer is the sheet's answer */
   settle?: (value: T) => Promise<T>
+  /** the navigator's overlays: a back closes the sheet without a choice, or waits while one settles */
+  overlays: OverlayStack
 }
 
 export const SIMULATED_MARK = '演示环境 · 模拟画面'
@@ -32,6 +35,13 @@ export function openSimulatedSheet<T>(options: SimulatedSheetOptions<T>): Promis
     const isShown = ref(true)
     const busyIndex = ref(-1)
     let answer = options.dismissed
+    // held until the sheet has gone: a back while a choice settles (the provider's notice on its way) changes nothing
+    const releaseBack = options.overlays.open(
+      () => {
+        if (busyIndex.value < 0) isShown.value = false
+      },
+      { isHeldUntilReleased: true },
+    )
 
     async function choose(index: number, value: T) {
       if (busyIndex.value >= 0) return
@@ -48,7 +58,7 @@ export function openSimulatedSheet<T>(options: SimulatedSheetOptions<T>): Promis
             show: isShown.value,
             position: 'bottom',
             round: true,
-            closeOnPopstate: true,
+            closeOnPopstate: false,
             closeOnClickOverlay: busyIndex.value < 0,
             transitionAppear: true,
             class: 'simulated-sheet',
@@ -57,6 +67,7 @@ export function openSimulatedSheet<T>(options: SimulatedSheetOptions<T>): Promis
               if (busyIndex.value < 0) isShown.value = value
             },
             onClosed: () => {
+              releaseBack()
               resolve(answer)
               app.unmount()
               host.remove()

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createWebInterstitialAds } from './interstitial-ad.web'
+import { createOverlayStack } from '../navigator/overlays'
 
 afterEach(() => document.body.replaceChildren())
 const tick = () => new Promise<void>((r) => queueMicrotask(r))
@@ -33,8 +34,22 @@ describe('web interstitial ad', () => {
     expect(document.querySelector('.torvane-simulated-ad')).toBeNull()
   })
 
+  it('a back closes the simulated ad as its close control does', async () => {
+    const overlays = createOverlayStack()
+    const ad = createWebInterstitialAds({ isSimulated: true, overlays }).create('unit-1')
+    const events: string[] = []
+    ad.onClose(() => events.push('close'))
+    ad.show()
+    expect(overlays.closeTop()).toBe(true)
+    expect(events).toEqual(['close'])
+    expect(document.querySelector('.torvane-simulated-ad')).toBeNull()
+    expect(overlays.closeTop()).toBe(false)
+    ad.destroy()
+  })
+
   it('a destroyed ad removes its layer and reports nothing more', async () => {
-    const ad = createWebInterstitialAds({ isSimulated: true }).create('unit-1')
+    const overlays = createOverlayStack()
+    const ad = createWebInterstitialAds({ isSimulated: true, overlays }).create('unit-1')
     const events: string[] = []
     ad.onLoad(() => events.push('load'))
     ad.show()
@@ -42,5 +57,6 @@ describe('web interstitial ad', () => {
     await tick()
     expect(events).toEqual([])
     expect(document.querySelector('.torvane-simulated-ad')).toBeNull()
+    expect(overlays.size).toBe(0)
   })
 })

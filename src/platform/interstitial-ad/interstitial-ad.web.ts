@@ -1,4 +1,5 @@
 import type { InterstitialAd, InterstitialAdPort } from './interstitial-ad'
+import { createOverlayStack, type OverlayStack } from '../navigator/overlays'
 
 export const AD_UNAVAILABLE = 'interstitial ads are not available here'
 
@@ -6,6 +7,8 @@ export interface WebInterstitialOptions {
   /** the demo build draws a clearly marked simulated ad instead of reporting an error */
   isSimulated: boolean
   doc?: Document
+  /** the navigator's overlays: a back closes the simulated ad as its close control does */
+  overlays?: OverlayStack
 }
 
 /**
@@ -14,6 +17,7 @@ export interface WebInterstitialOptions {
  * Capacitor plugin of the platform serves ads.
  */
 export function createWebInterstitialAds(options: WebInterstitialOptions): InterstitialAdPort {
+  const overlays = options.overlays ?? createOverlayStack()
   return {
     create(unitId) {
       const loaded: Array<() => void> = []
@@ -21,12 +25,19 @@ export function createWebInterstitialAds(options: WebInterstitialOptions): Inter
       const failed: Array<(error: string) => void> = []
       let isDestroyed = false
       let layer: HTMLElement | null = null
+      let releaseBack = () => {}
       const emit = <A extends unknown[]>(list: Array<(...a: A) => void>, ...args: A) => {
         if (!isDestroyed) for (const h of [...list]) h(...args)
       }
       const removeLayer = () => {
+        releaseBack()
+        releaseBack = () => {}
         layer?.remove()
         layer = null
+      }
+      const closeLayer = () => {
+        removeLayer()
+        emit(closed)
       }
 
       const ad: InterstitialAd = {
@@ -37,10 +48,8 @@ export function createWebInterstitialAds(options: WebInterstitialOptions): Inter
             queueMicrotask(() => emit(failed, AD_UNAVAILABLE))
             return
           }
-          layer = drawSimulatedAd(options.doc ?? document, unitId, () => {
-            removeLayer()
-            emit(closed)
-          })
+          layer = drawSimulatedAd(options.doc ?? document, unitId, closeLayer)
+          releaseBack = overlays.open(closeLayer)
           queueMicrotask(() => emit(loaded))
         },
         onLoad: (h) => void loaded.push(h),

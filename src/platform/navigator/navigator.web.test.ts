@@ -407,6 +407,25 @@ describe('an open overlay', () => {
     expect(t.history.trail).toEqual(['/pages/index/index'])
   })
 
+  it.each(backs)('held until released, takes every %s meanwhile; the page stays', (_name, pressBack) => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('pages/user/set'))
+    let taken = 0
+    const release = t.nav.overlays.open(() => taken++, { isHeldUntilReleased: true })
+    t.events.length = 0
+
+    pressBack(t)
+    pressBack(t)
+    expect(taken).toBe(2)
+    expect(t.events).toEqual([])
+    expect(t.paths()).toEqual([INDEX, 'pages/user/set'])
+
+    release()
+    pressBack(t)
+    expect(taken).toBe(2)
+    expect(t.paths()).toEqual([INDEX])
+  })
+
   it('takes no back once released; one that fails to close is logged and still takes its back', () => {
     const t = setup()
     t.act((nav) => nav.navigateTo('pages/user/set'))

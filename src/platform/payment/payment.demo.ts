@@ -1,18 +1,20 @@
 import type { PaymentPort, PaymentResult, WeChatPayParams } from './payment'
 import { demoTicketOfWeChat, readDemoAlipayOrder } from './demo-payment'
 import { openSimulatedSheet } from '../demo/simulated-sheet'
+import type { OverlayStack } from '../navigator/overlays'
 
 /**
  * The demo build's payment provider: a marked simulated screen where the tester picks success,
  * cancel or failure. A success counts only once the demo server took the provider's notice
- * (`notifyServer`, see demo-payment.ts); nothing is charged.
+ * (`notifyServer`, see demo-payment.ts); nothing is charged. A back closes the screen as a cancel.
  */
-export function createSimulatedPayment(notifyServer: (ticket: string) => Promise<boolean>): PaymentPort {
+export function createSimulatedPayment(notifyServer: (ticket: string) => Promise<boolean>, overlays: OverlayStack): PaymentPort {
   function simulate(title: string, lines: string[], ticket: string): Promise<PaymentResult> {
     return openSimulatedSheet<PaymentResult>({
       title,
       lines,
       dismissed: 'cancel',
+      overlays,
       choices: [
         { text: '模拟支付成功', value: 'success', isPrimary: true },
         { text: '模拟取消支付', value: 'cancel' },

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebRewardedAd } from './rewarded-ad.web'
 import type { RewardedAd, RewardedAdClose, RewardedAdError } from './rewarded-ad'
+import { createOverlayStack } from '../navigator/overlays'
 
 function watch(ad: RewardedAd) {
   const events: Array<string | RewardedAdClose | RewardedAdError> = []
@@ -37,12 +38,30 @@ describe('web rewarded ad', () => {
     ad.destroy()
   })
 
+  it('demo build: a back closes the simulated ad before its end, and the page under it stays', () => {
+    const overlays = createOverlayStack()
+    const ad = createWebRewardedAd({ isDemo: true, overlays }).create('unit-4')
+    const events = watch(ad)
+    ad.show()
+    expect(overlays.size).toBe(1)
+    expect(overlays.closeTop()).toBe(true)
+    expect(layer()).toBeNull()
+    expect(events).toEqual(['load', { isEnded: false }])
+    // a close by its own control leaves no overlay behind either
+    ad.show()
+    control('simulated-ad-ended').click()
+    expect(overlays.size).toBe(0)
+    ad.destroy()
+  })
+
   it('demo build: destroying a shown ad removes it and reports nothing', () => {
-    const ad = createWebRewardedAd({ isDemo: true }).create('unit-4')
+    const overlays = createOverlayStack()
+    const ad = createWebRewardedAd({ isDemo: true, overlays }).create('unit-4')
     const events = watch(ad)
     ad.show()
     ad.destroy()
     expect(layer()).toBeNull()
+    expect(overlays.size).toBe(0)
     ad.show()
     expect(layer()).toBeNull()
     expect(events).toEqual(['load'])

@@ -1,9 +1,12 @@
 import { createAdEvents, UNAVAILABLE, type RewardedAdPort } from './rewarded-ad'
 import { showSimulatedAd, type SimulatedAdScreen } from './simulated-ad'
+import { createOverlayStack, type OverlayStack } from '../navigator/overlays'
 
 export interface WebRewardedAdOptions {
   /** the demo build: a marked simulated ad instead of none */
   isDemo?: boolean
+  /** the navigator's overlays: a back closes the simulated ad, before its end */
+  overlays?: OverlayStack
 }
 
 /**
@@ -11,6 +14,7 @@ export interface WebRewardedAdOptions {
  * followed; any other web build answers every show with an 'unavailable' error.
  */
 export function createWebRewardedAd(options: WebRewardedAdOptions = {}): RewardedAdPort {
+  const overlays = options.overlays ?? createOverlayStack()
   return {
     create(unitId) {
       let screen: SimulatedAdScreen | null = null
@@ -23,10 +27,14 @@ export function createWebRewardedAd(options: WebRewardedAdOptions = {}): Rewarde
             return
           }
           if (screen) return
-          screen = showSimulatedAd(unitId, (close) => {
-            screen = null
-            emit.close(close)
-          })
+          screen = showSimulatedAd(
+            unitId,
+            (close) => {
+              screen = null
+              emit.close(close)
+            },
+            overlays,
+          )
           emit.load()
         },
         () => {

@@ -1,4 +1,5 @@
 import type { RewardedAdClose } from './rewarded-ad'
+import type { OverlayStack } from '../navigator/overlays'
 
 const HOST_CLASS = 'torvane-simulated-ad'
 
@@ -9,9 +10,10 @@ export interface SimulatedAdScreen {
 /**
  * The demo build's stand-in for a rewarded video: a full-screen layer, plainly marked as
  * simulated, with a close control (closed before the end) and a "watched to the end" control.
- * Texts go in as text, never as markup.
+ * A back (the browser's or the system key) closes it as the close control does. Texts go in as
+ * text, never as markup.
  */
-export function showSimulatedAd(unitId: string, onClose: (close: RewardedAdClose) => void, doc: Document = document): SimulatedAdScreen {
+export function showSimulatedAd(unitId: string, onClose: (close: RewardedAdClose) => void, overlays: OverlayStack, doc: Document = document): SimulatedAdScreen {
   const layer = doc.createElement('div')
   layer.className = HOST_CLASS
   layer.setAttribute('role', 'dialog')
@@ -52,20 +54,20 @@ export function showSimulatedAd(unitId: string, onClose: (close: RewardedAdClose
   layer.append(mark, close, title, note, ended)
 
   let isOpen = true
+  const release = overlays.open(() => finish(false))
+  const remove = () => {
+    isOpen = false
+    release()
+    layer.remove()
+  }
   const finish = (isEnded: boolean) => {
     if (!isOpen) return
-    isOpen = false
-    layer.remove()
+    remove()
     onClose({ isEnded })
   }
   close.addEventListener('click', () => finish(false))
   ended.addEventListener('click', () => finish(true))
   doc.body.appendChild(layer)
 
-  return {
-    remove() {
-      isOpen = false
-      layer.remove()
-    },
-  }
+  return { remove }
 }

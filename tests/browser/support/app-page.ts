@@ -72,6 +72,8 @@ export interface OpenOptions {
   /** start with the demo member's session stored */
   isSignedIn?: boolean
   viewport?: { width: number; height: number }
+  /** runs on the fresh page before the app's address opens (init scripts, listeners) */
+  beforeOpen?: (page: Page) => Promise<unknown>
 }
 
 /** The built app at `url` in a fresh phone-sized context, its uncaught errors collected. */
@@ -79,6 +81,7 @@ export async function openApp(browser: Browser, url: string, options: OpenOption
   const context = await browser.newContext({ ...PHONE, ...(options.viewport ? { viewport: options.viewport } : {}) })
   if (options.isSignedIn) await seedSession(context, DEMO_SESSION_TOKEN)
   const page = await context.newPage()
+  await options.beforeOpen?.(page)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await page.goto(url)

@@ -1,6 +1,7 @@
 import { createDemoServer, type DemoServer } from '../../../server/app'
 import type { FaultMode, FaultOptions, RecordedRequest } from '../../../server/test-control'
 import type { UpgradeOfferFixture } from '../../../server/families/checkver'
+import { waitUntil } from './results'
 
 export { DEMO_SESSION_TOKEN } from '../../../server/session'
 export type { FaultMode, FaultOptions, RecordedRequest }
@@ -14,6 +15,8 @@ export interface DemoServerHandle {
   clearFaults(): Promise<void>
   /** every API call so far, oldest first (secrets masked) */
   requests(): Promise<RecordedRequest[]>
+  /** the calls to `path` ("/capi/muser/index") so far, once there are at least `count` */
+  waitForRequests(path: string, count?: number, timeoutMs?: number): Promise<RecordedRequest[]>
   clearRequests(): Promise<void>
   /** changes what /checkver/index offers (off unless a test turns it on) */
   setUpgradeOffer(offer: Partial<UpgradeOfferFixture>): Promise<void>
@@ -67,6 +70,18 @@ export async function startDemoServer(options: StartOptions): Promise<DemoServer
     },
     async requests() {
       return (await control('GET', '/requests')).requests as RecordedRequest[]
+    },
+    async waitForRequests(path, count = 1, timeoutMs = 5000) {
+      let found: RecordedRequest[] = []
+      await waitUntil(
+        `${count} call(s) to ${path}`,
+        async () => {
+          found = ((await control('GET', '/requests')).requests as RecordedRequest[]).filter((r) => r.path === path)
+          return found.length >= count
+        },
+        timeoutMs,
+      )
+      return found
     },
     async clearRequests() {
       await control('DELETE', '/requests')

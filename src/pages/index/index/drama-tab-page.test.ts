@@ -156,14 +156,14 @@ describe('drama tab', () => {
     expect(app.nav.pushed).toEqual(['/pages/index/view?id=21'])
   })
 
-  it('a gate failure shows its message, asks for a back that a root page ignores, and opens nothing', async () => {
+  it('a gate failure shows its message and, on the root tab, goes nowhere and opens nothing', async () => {
     const page = open()
     await flush()
     gateReply = { errcode: 1, msg: '广告服务繁忙', data: {} }
     page.openDrama({ id: 21 })
     await flush()
     expect(app.ui.alerts.at(-1)?.content).toBe('广告服务繁忙')
-    expect(app.nav.lastCall).toEqual({ op: 'navigateBack', delta: 1 })
+    expect(app.nav.calls.filter((c) => c.op === 'navigateBack' || c.op === 'switchTab')).toEqual([])
     expect(app.nav.stack().map((e) => e.path)).toEqual(['pages/index/index'])
     expect(app.nav.pushed).toEqual([])
   })

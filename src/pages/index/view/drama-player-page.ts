@@ -3,6 +3,7 @@ import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { sendToSignInIfSignedOut } from '../../../services/sign-in-required'
+import { isRecord } from '../../../services/reply-fields'
 import { sendHistoryRecord, toggleFavourite, type ContentDetail } from '../../../patterns/content-records'
 import { isEpisodeLocked, type DramaInfo, type Episode } from '../../../patterns/episode'
 import { mountWindow, settleIndex } from './swipe-rule'
@@ -105,15 +106,15 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
       if (page.isTop()) sendToSignInIfSignedOut(reply, app.nav)
       return
     }
-    state.viewdata = isObject(d.viewdata) ? (d.viewdata as ContentDetail) : {}
+    state.viewdata = isRecord(d.viewdata) ? (d.viewdata as ContentDetail) : {}
     state.isfav = Number(d.isfav) === 1 ? 1 : 0
     state.ggad4 = typeof d.ggad4 === 'string' ? d.ggad4 : ''
     state.ggadsta4 = d.ggadsta4 ?? 0
     state.vercode = d.vercode == null ? '' : String(d.vercode)
     state.ishbylq = d.ishbylq ?? 0
     state.djsmiao = d.djsmiao ?? 0
-    state.info = isObject(d.bfinfo) ? (d.bfinfo as DramaInfo) : {}
-    const episodes = Array.isArray(d.bflist) ? (d.bflist.filter(isObject) as unknown as Episode[]) : []
+    state.info = isRecord(d.bfinfo) ? (d.bfinfo as DramaInfo) : {}
+    const episodes = Array.isArray(d.bflist) ? (d.bflist.filter(isRecord) as unknown as Episode[]) : []
     if (episodes.length === 0) {
       page.backIfTop()
       return
@@ -224,7 +225,3 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
 }
 
 export type DramaPlayerPage = ReturnType<typeof createDramaPlayerPage>
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

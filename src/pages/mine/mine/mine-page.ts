@@ -9,6 +9,7 @@ import { isAdUnitOn, shown, userRecordOf, type UserRecord } from '../../../servi
 import { redirectIfSuspended } from '../../../patterns/suspension'
 import { createTabVersionCheck } from '../../../patterns/version-check'
 import { openServerLink, type Banner } from '../../../patterns/server-link'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 
 export const MINE_PATH = '/muser/index'
 export const AD_LOADED_PATH = '/muser/upadvtime'
@@ -116,23 +117,15 @@ export function createMinePage(app: AppContext) {
     applbad2: [] as Banner[],
     wktsm: '',
   })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPendingTimers()
   let ad: InterstitialAd | null = null
-
-  function later(run: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 
   // one ad object per unit, its listeners registered once, so one load sends one report
   function adFor(unitId: string): InterstitialAd {
     if (ad && ad.unitId === unitId) return ad
     ad?.destroy()
     const made = app.platform.interstitialAds.create(unitId)
-    made.onLoad(() => later(() => void app.request.post(AD_LOADED_PATH, {}), AD_REPORT_DELAY_MS))
+    made.onLoad(() => timers.later(() => void app.request.post(AD_LOADED_PATH, {}), AD_REPORT_DELAY_MS))
     made.onClose(() => app.log.debug('interstitial ad closed'))
     made.onError((error) => app.log.warn('interstitial ad failed', error))
     ad = made
@@ -197,7 +190,6 @@ export function createMinePage(app: AppContext) {
       app.nav.stopPullDownRefresh()
     },
     onUnload() {
-      for (const t of timers) clearTimeout(t)
       timers.clear()
       ad?.destroy()
       ad = null

@@ -113,14 +113,6 @@ describe('profile page', () => {
     expect(app.transport.callsTo('/muser/upgrinfo')).toHaveLength(2)
   })
 
-  it('the back key closes an open dialog before the page', async () => {
-    const page = await open()
-    expect(page.onBackPress()).toBe(false)
-    page.openField(1)
-    expect(page.onBackPress()).toBe(true)
-    expect(page.state.dialog.isShown).toBe(false)
-  })
-
   describe('avatar', () => {
     it('uploads one picture to /muser/upavatar and reloads 1000 ms after the success toast', async () => {
       app.transport.reply('/muser/upavatar', { errcode: 0, msg: '头像更新成功', data: {} })

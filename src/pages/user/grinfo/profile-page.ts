@@ -6,6 +6,7 @@ import { isSuccess } from '../../../services/api-reply'
 import { asRecord, asText } from '../../../services/reply-fields'
 import { fileUrl } from '../../../services/stored-file'
 import { createAvatarUpload } from './avatar-upload'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 
 /** `zdtype` of /muser/upgrinfo: the field being edited, its dialog label and the record field it starts from. */
 export const PROFILE_FIELDS = {
@@ -32,7 +33,7 @@ export const PROFILE_LINKS = [
 export function createProfilePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const avatar = createAvatarUpload(app)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPendingTimers()
   let loadSeq = 0
   let isUnloaded = false
 
@@ -47,14 +48,6 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
   const isVerified = computed(() => Number(asText(state.mudata.smrzsta)) === 1)
   const avatarUrl = computed(() => fileUrl(app.settings, state.mudata.avatar))
   const shown = (field: string) => asText(state.mudata[field]) || UNSET_TEXT
-
-  function later(run: () => void, ms: number) {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 
   async function loadData() {
     const mine = ++loadSeq
@@ -104,7 +97,7 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     links: PROFILE_LINKS,
     async changeAvatar() {
       // the upload's success toast is on screen once change() answers true
-      if (await avatar.change()) later(() => void loadData(), NEXT_STEP_DELAY_MS)
+      if (await avatar.change()) timers.later(() => void loadData(), NEXT_STEP_DELAY_MS)
     },
     openField,
     closeDialog() {
@@ -120,14 +113,8 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     onShow() {
       void loadData()
     },
-    onBackPress() {
-      if (!state.dialog.isShown) return false
-      state.dialog.isShown = false
-      return true
-    },
     onUnload() {
       isUnloaded = true
-      for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
   }

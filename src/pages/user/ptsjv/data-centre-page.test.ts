@@ -1,26 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { mountPageView } from '../../../../tests/support/mount-page'
+import { endComponentsAfterEach } from '../../../../tests/support/component-tests'
 import { figuresOf } from './data-centre-page'
 import DataCentrePage from './DataCentrePage.vue'
 
 describe('data centre', () => {
-  let unmount = () => {}
-  // Vant's title bar measures itself on timers after mounting; fake ones never outlive the test
-  beforeEach(() => {
-    vi.useFakeTimers()
-  })
-  afterEach(() => {
-    unmount()
-    vi.useRealTimers()
-  })
+  endComponentsAfterEach()
 
   async function render(app: TestApp, data: Record<string, unknown>) {
     app.nav.setStack(['pages/mine/mine'])
     app.transport.reply('/muser/ptsjv', { errcode: 0, msg: '', data })
     const { wrapper } = mountPageView(app, DataCentrePage, 'pages/user/ptsjv')
-    unmount = () => wrapper.unmount()
     await flush()
     return wrapper
   }
@@ -57,7 +49,6 @@ describe('data centre', () => {
     app.nav.setStack(['pages/mine/mine'])
     app.transport.reply('/muser/ptsjv', { errcode: 1, msg: '请先登录', data: {} })
     const { wrapper } = mountPageView(app, DataCentrePage, 'pages/user/ptsjv')
-    unmount = () => wrapper.unmount()
     await flush()
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
     expect([app.ui.toasts, app.ui.alerts]).toEqual([[], []])

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../../tests/support/create-test-app'
 import { fakeFile } from '../../../../../tests/support/fake-device'
 import { mountPageView } from '../../../../../tests/support/mount-page'
+import { endComponentsAfterEach } from '../../../../../tests/support/component-tests'
 import { createVerificationPage } from './verification-page'
 import VerificationPage from './VerificationPage.vue'
 
@@ -30,15 +31,7 @@ describe('verification page', () => {
   }
 
   describe('what each state shows', () => {
-    let unmount = () => {}
-    // Vant's title bar measures itself on timers after mounting; fake ones never outlive the test
-    beforeEach(() => {
-      vi.useFakeTimers()
-    })
-    afterEach(() => {
-      unmount()
-      vi.useRealTimers()
-    })
+    endComponentsAfterEach()
 
     it.each([
       [1, ['passed'], '实名认证通过'],
@@ -51,7 +44,6 @@ describe('verification page', () => {
     ])('state %j', async (smrzsta, parts, text) => {
       app.transport.reply('/muser/smrz', rzdata({ smrzsta, wtgsmtxt: '照片模糊' }))
       const { wrapper } = mountPageView(app, VerificationPage, 'pages/user/smrz/index')
-      unmount = () => wrapper.unmount()
       await flush()
       const shown = ['passed', 'reviewing', 'rejected', 'restart', 'form', 'next'].filter((p) => wrapper.find(`[data-test=${p}]`).exists())
       expect(shown).toEqual(parts)
@@ -64,7 +56,6 @@ describe('verification page', () => {
     it('the form shows the samples until a side is uploaded; a tap on the row or the box picks', async () => {
       app.transport.reply('/muser/smrz', rzdata({ sfzimg2: 'upload/back.jpg' }))
       const { wrapper } = mountPageView(app, VerificationPage, 'pages/user/smrz/index')
-      unmount = () => wrapper.unmount()
       await flush()
       expect(wrapper.find('[data-test=portrait-box] img').attributes('src')).toMatch(/sfz1\.jpg$/)
       expect(wrapper.find('[data-test=emblem-box] img').attributes('src')).toBe('https://files.test/upload/back.jpg')

@@ -38,8 +38,6 @@ describe('verification video step', () => {
     expect(page.instructionUrl()).toBe('https://files.test/demo/guide.png')
     page.showDigits()
     expect(page.state).toMatchObject({ smrz_sjsz: '4827', isDigitsShown: true })
-    expect(page.onBackPress()).toBe(true)
-    expect(page.state.isDigitsShown).toBe(false)
   })
 
   it('a refused page data is an alert titled "错误提示", then back', async () => {

@@ -99,11 +99,6 @@ export function createVideoStepPage(app: AppContext, page: PageHandle) {
     onShow() {
       clicksta.value = false
     },
-    onBackPress() {
-      if (!state.isDigitsShown) return false
-      state.isDigitsShown = false
-      return true
-    },
     onUnload() {
       clearTimeout(redirectTimer)
     },
