@@ -1,4 +1,5 @@
 // What the engine needs from whatever lays pages out: the browser's DOM, or a model of it in tests.
+import type { TokenTexts } from './tokens'
 
 /** One page's measuring box; opaque to the engine. */
 export type MeasureBox = object
@@ -16,6 +17,39 @@ export interface Measurer {
   reset(): void
   /** Starts loading media found in the chapter, so they have their size when measured. */
   preload?(urls: string[]): void
+  /** Lays several HTML texts out at once, each in a box of its own, and reads their heights. */
+  measureAll?(htmls: readonly string[]): number[]
+  /**
+   * Positions in the box's layout just read, whose HTML ends with `tokens` from `from` to `to`
+   * (exclusive). Valid until the box is rendered again.
+   */
+  geometry?(box: MeasureBox, tokens: TokenTexts, from: number, to: number): Geometry | null
+}
+
+/** A box in px from the top of the measuring box. */
+export interface Span {
+  top: number
+  bottom: number
+}
+
+/** An element that is a plain block of the page: in its flow, directly in it, not floated, positioned or transformed. */
+export interface PageBlock {
+  /** top of its border box */
+  top: number
+  /** its content box */
+  content: Span
+  /** its line height in px; NaN when it is not given in px */
+  lineHeight: number
+  /** its padding, border and margin below the content */
+  below: number
+}
+
+/** What a laid-out box shows about where its content stands. */
+export interface Geometry {
+  /** The last character or line break at or before token `index` (a token in the range asked for), or null. */
+  atom(index: number): Span | null
+  /** For the opening tag at `index` of a unit ending at `end`: its element, when it is a plain block of the page. */
+  block(index: number, end: number): PageBlock | null
 }
 
 /** Typography of the measured HTML. */
@@ -34,8 +68,17 @@ export function renderableHtml(html: string): string {
   return html.replace(/<(\/?)whole-render(?=[\s/>])/g, '<$1div')
 }
 
+/** Pages are measured and shown inside an element of this class (see page-text-style.ts). */
+export const PAGE_TEXT_CLASS = 'vellix-page-text'
+
+/**
+ * The wrap rule of measured and shown pages: a run without a break opportunity (a long address, a
+ * row of "……") breaks where it meets the edge instead of running off the page.
+ */
+export const PAGE_WRAP = 'overflow-wrap:anywhere'
+
 /** The HTML measured for a page. */
 export function getContent(html: string, typography: Typography): string {
-  const style = `font-family:${typography.fontFamily};font-size:${typography.fontSize}px;line-height:${typography.lineHeight}px`
-  return `<div style="${escapeAttribute(style)}">${renderableHtml(html)}</div>`
+  const style = `font-family:${typography.fontFamily};font-size:${typography.fontSize}px;line-height:${typography.lineHeight}px;${PAGE_WRAP}`
+  return `<div class="${PAGE_TEXT_CLASS}" style="${escapeAttribute(style)}">${renderableHtml(html)}</div>`
 }

@@ -6,10 +6,12 @@ import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborte
 import { handleSuccess, type TextPage } from './finish'
 import { getContent, type MeasureBox, type Measurer } from './measurer'
 import { contentToArrReference } from './reference-tokenize'
-import { MEDIA_TAG, TokenKind, stripMarker, tokenKind } from './tokens'
+import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, stripMarker, tokenKind } from './tokens'
 
 interface Page extends TextPage {
   box: MeasureBox
+  /** the tags the page opened with, carried from the page before */
+  opened: string
 }
 
 interface Entry {
@@ -41,7 +43,7 @@ class ReferenceRun {
 
   /** Opens a page at `start` and grows it; returns where the next page starts, or -1 at the chapter's end. */
   private async computedPage(start: number): Promise<number> {
-    const page: Page = { start, end: start, content: '', box: this.measurer.openBox() }
+    const page: Page = { start, end: start, content: '', box: this.measurer.openBox(), opened: this.startTags.join('') }
     this.pages.push(page)
     return this.addText(page, start)
   }
@@ -78,7 +80,7 @@ class ReferenceRun {
           i = j
           continue
         }
-        return j
+        return this.close(page, j)
       }
       if (height <= contentHeight) return -1
       return this.subText(page)
@@ -90,8 +92,8 @@ class ReferenceRun {
     const carried: Entry[] = []
     let pending: Entry[] = []
     let last = onPage.length
-    // a page keeps at least one token, so a unit taller than a page stands alone and the run moves on
-    while (page.end - page.start > 1) {
+    const keep = leastKept((i) => tokenKind(this.tokens[i]!), page.start, page.end)
+    while (page.end - page.start > keep) {
       last--
       page.end--
       const token = onPage[last]!
@@ -119,7 +121,21 @@ class ReferenceRun {
       if (this.measure(page) <= this.settings.contentHeight) break
     }
     this.startTags = carried.map((entry) => entry.text)
-    return page.end >= this.tokens.length ? -1 : page.end
+    return this.close(page, page.end)
+  }
+
+  /**
+   * Closes the page at `end`; returns where the next page starts, or -1. Tags left at the chapter's
+   * end with nothing to show between them stay on this page rather than make a blank one.
+   */
+  private close(page: Page, end: number): number {
+    const { tokens } = this
+    if (end >= tokens.length) return -1
+    if (!isOnlyTags((i) => tokenKind(tokens[i]!), end, tokens.length)) return end
+    page.content = page.opened + tokens.slice(page.start).map(stripMarker).join('')
+    page.end = tokens.length
+    this.startTags = []
+    return -1
   }
 }
 

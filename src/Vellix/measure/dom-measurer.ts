@@ -1,6 +1,8 @@
 // Measuring pages in the browser: each page gets a box in the hidden measuring element, and a
 // box's height is what the page's HTML takes at the reader's width.
-import type { MeasureBox, Measurer } from '../engine/measurer'
+import type { Geometry, MeasureBox, Measurer } from '../engine/measurer'
+import { ENTITY, TokenKind, readTag, type TokenTexts } from '../engine/tokens'
+import { installPageTextStyles } from './page-text-style'
 
 export const MEASURING_CLASS = 'vellix-computed'
 const BOX_CLASS = 'vellix-computed-box'
@@ -9,10 +11,10 @@ const STYLE_ID = 'vellix-computed-style'
 // A box is its own formatting context, like the clipping box a page is shown in, so the margins
 // of the page's first and last blocks count in its height.
 const MEASURING_CSS = `.${MEASURING_CLASS}{position:absolute;visibility:hidden;pointer-events:none;box-sizing:border-box;display:block;overflow:visible;z-index:-1}
-.${MEASURING_CLASS}>.${BOX_CLASS}{display:flow-root}
-.${MEASURING_CLASS} .vellix-img{max-width:100%;max-height:100%}`
+.${MEASURING_CLASS}>.${BOX_CLASS}{display:flow-root}`
 
 export function installMeasuringStyles(doc: Document): void {
+  installPageTextStyles(doc)
   if (doc.getElementById(STYLE_ID)) return
   const style = doc.createElement('style')
   style.id = STYLE_ID
@@ -36,25 +38,175 @@ export interface DomMeasurer extends Measurer {
   reads: number
 }
 
+/** What the HTML parser makes of a piece of text: its length in UTF-16 units, character references decoded. */
+function createTextLength(doc: Document): (text: string) => number {
+  const decoder = doc.createElement('textarea')
+  const lengths = new Map<string, number>()
+  const referenceLength = (reference: string) => {
+    let length = lengths.get(reference)
+    if (length === undefined) {
+      decoder.innerHTML = reference
+      length = decoder.value.length
+      lengths.set(reference, length)
+    }
+    return length
+  }
+  return (text) => {
+    let amp = text.indexOf('&')
+    if (amp < 0) return text.length
+    let length = 0
+    let at = 0
+    while (amp >= 0) {
+      ENTITY.lastIndex = amp
+      const m = ENTITY.exec(text)
+      if (m) {
+        length += amp - at + referenceLength(m[0])
+        at = amp + m[0].length
+      }
+      amp = text.indexOf('&', m ? at : amp + 1)
+    }
+    return length + text.length - at
+  }
+}
+
+/**
+ * Positions in a laid-out box, for the tokens its HTML ends with. The tokens and the DOM are matched
+ * from the end by what both hold in the same order: characters of text and line breaks ("atoms").
+ */
+function readGeometry(box: HTMLElement, tokens: TokenTexts, from: number, to: number, textLength: (text: string) => number, isCurrent: () => boolean): Geometry | null {
+  // atoms the content holds through each token, counted from `from`
+  const through = new Int32Array(to - from)
+  let total = 0
+  for (let i = from; i < to; i++) {
+    const kind = tokens.kinds[i]!
+    const text = tokens.texts[i]!
+    if (kind === TokenKind.Text) total += textLength(text)
+    else if (kind === TokenKind.Line || (kind === TokenKind.Open && readTag(text).name === 'br')) total++
+    else if (kind === TokenKind.Whole) return null
+    through[i - from] = total
+  }
+  const root = box.firstElementChild
+  if (!root) return null
+  const nodes: Node[] = []
+  const ends: number[] = []
+  let count = 0
+  const walker = box.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT)
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const length = node.nodeType === Node.TEXT_NODE ? (node as Text).length : (node as Element).localName === 'br' ? 1 : 0
+    if (length === 0) continue
+    count += length
+    nodes.push(node)
+    ends.push(count)
+  }
+  const before = count - total
+  if (before < 0) return null
+  const top = box.getBoundingClientRect().top
+  const range = box.ownerDocument.createRange()
+  const view = box.ownerDocument.defaultView!
+  /** the node holding atom number `unit` (counted from the start of the box), and its offset there */
+  const locate = (unit: number): [Node, number] => {
+    let lo = 0
+    let hi = ends.length - 1
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1
+      if (ends[mid]! > unit) hi = mid
+      else lo = mid + 1
+    }
+    const node = nodes[lo]!
+    return [node, unit - (ends[lo]! - (node.nodeType === Node.TEXT_NODE ? (node as Text).length : 1))]
+  }
+  /** atoms of the box up to and including token `index` */
+  const atomsThrough = (index: number) => before + (index < from ? 0 : through[index - from]!)
+  return {
+    atom(index) {
+      if (!isCurrent() || index < from || index >= to) return null
+      const unit = atomsThrough(index) - 1
+      if (unit < 0) return null
+      const [node, at] = locate(unit)
+      if (node.nodeType === Node.TEXT_NODE) {
+        const text = node as Text
+        let offset = at
+        let end = offset + 1
+        const code = text.data.charCodeAt(offset)
+        if (code >= 0xdc00 && code <= 0xdfff && offset > 0) offset--
+        else if (code >= 0xd800 && code <= 0xdbff && end < text.length) end++
+        range.setStart(text, offset)
+        range.setEnd(text, end)
+      } else range.selectNode(node)
+      const rect = range.getBoundingClientRect()
+      return rect.height > 0 ? { top: rect.top - top, bottom: rect.bottom - top } : null
+    },
+    block(index, end) {
+      if (!isCurrent() || index < from || end > to || end <= index || tokens.kinds[index] !== TokenKind.Open) return null
+      const first = atomsThrough(index - 1)
+      if (first >= atomsThrough(end - 1)) return null
+      // the element of the unit's first atom that stands directly in the page, begun within the unit
+      let node: Node | null = locate(first)[0]
+      while (node && node.parentNode !== root) node = node.parentNode
+      if (!node || node.nodeType !== Node.ELEMENT_NODE) return null
+      const el = node as HTMLElement
+      if (el.localName !== readTag(tokens.texts[index]!).name || (first > 0 && el.contains(locate(first - 1)[0]))) return null
+      const style = view.getComputedStyle(el)
+      const isPlain =
+        (style.display === 'block' || style.display === 'list-item' || style.display === 'flow-root') &&
+        style.float === 'none' &&
+        style.position === 'static' &&
+        style.transform === 'none' &&
+        style.translate === 'none' &&
+        style.rotate === 'none' &&
+        style.scale === 'none'
+      if (!isPlain) return null
+      const px = (value: string) => parseFloat(value) || 0
+      const rect = el.getBoundingClientRect()
+      const contentTop = rect.top - top + px(style.borderTopWidth) + px(style.paddingTop)
+      const contentBottom = rect.bottom - top - px(style.borderBottomWidth) - px(style.paddingBottom)
+      return {
+        top: rect.top - top,
+        content: { top: contentTop, bottom: contentBottom },
+        lineHeight: style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : NaN,
+        below: px(style.paddingBottom) + px(style.borderBottomWidth) + px(style.marginBottom),
+      }
+    },
+  }
+}
+
 export function createDomMeasurer(host: HTMLElement): DomMeasurer {
   const doc = host.ownerDocument
   const loading = new Map<string, HTMLImageElement>()
   const seen = new Set<string>()
+  // boxes of the measurer's own for reading several contents in one layout
+  const spares: HTMLElement[] = []
+  const renders = new WeakMap<object, number>()
+  const textLength = createTextLength(doc)
+  const newBox = () => {
+    const box = doc.createElement('div')
+    box.className = BOX_CLASS
+    host.appendChild(box)
+    return box
+  }
   const measurer: DomMeasurer = {
     reads: 0,
     openBox(): MeasureBox {
-      const box = doc.createElement('div')
-      box.className = BOX_CLASS
-      host.appendChild(box)
-      return box
+      return newBox()
     },
     render(box, html) {
       // html is sanitised chapter HTML wrapped by getContent
       ;(box as HTMLElement).innerHTML = html
+      renders.set(box, (renders.get(box) ?? 0) + 1)
     },
     height(box) {
       measurer.reads++
       return (box as HTMLElement).getBoundingClientRect().height
+    },
+    measureAll(htmls) {
+      while (spares.length < htmls.length) spares.push(newBox())
+      htmls.forEach((html, i) => (spares[i]!.innerHTML = html))
+      measurer.reads += htmls.length
+      return htmls.map((_html, i) => spares[i]!.getBoundingClientRect().height)
+    },
+    geometry(box, tokens, from, to) {
+      const version = renders.get(box)
+      return readGeometry(box as HTMLElement, tokens, from, to, textLength, () => renders.get(box) === version)
     },
     wait(ms, signal) {
       return new Promise<void>((resolve) => {
@@ -70,6 +222,7 @@ export function createDomMeasurer(host: HTMLElement): DomMeasurer {
     },
     reset() {
       host.replaceChildren()
+      spares.length = 0
     },
     preload(urls) {
       for (const url of urls) {
