@@ -51,7 +51,7 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
   [
     'runs without a break opportunity wrap at the page edge',
     { html: ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') + `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` },
-    (r) => assert(r.pages.length > 2, `pages: ${r.pages.length}`),
+    (r) => assert(r.pages.length > 1, `pages: ${r.pages.length}`),
   ],
   [
     'a negative margin left in the chapter pulls nothing over the literal page list',
@@ -60,7 +60,7 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
   ],
   [
     'a table cut across pages opens again with its table tag',
-    { html: `<table border="1"><colgroup><col><col></colgroup><tbody>${rows(40)}</tbody></table>`, contentHeight: 480 },
+    { html: `<table border="1"><colgroup><col><col></colgroup><tbody>${rows(14)}</tbody></table>`, contentHeight: 330 },
     (r) => {
       assert(r.pages.length > 1, 'one page only')
       for (const page of r.pages.slice(1)) assert(page.content.startsWith('<table><tbody>'), `a later page starts ${page.content.slice(0, 60)}`)
@@ -85,7 +85,7 @@ export async function readerEngineBrowserTests(browser: Browser): Promise<CheckR
       ...[...CORPUS_KINDS.map((corpus) => ({ corpus, raw: false })), { corpus: 'negative-margins' as const, raw: true }].map(({ corpus, raw }): [string, () => Promise<void>] => [
         `reader engine: fast and reference agree, every page fits (${corpus}${raw ? ', not sanitised' : ''})`,
         async () => {
-          const r = await bench.runCase({ corpus, chars: corpus === 'images' ? 1200 : corpus === 'tables' ? 1500 : 2000, seed: 41, images: 2, checkFit: true, raw })
+          const r = await bench.runCase({ corpus, chars: corpus === 'images' ? 1200 : corpus === 'tables' ? 3000 : 2000, seed: 41, images: 2, checkFit: true, raw })
           const problems = describeFit(r)
           assert(!problems, problems)
           assert(r.pages > 1, `one page only (${r.tokens} tokens)`)

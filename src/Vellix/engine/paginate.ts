@@ -1,16 +1,18 @@
 // The pagination engine the reader ships. It takes the same decisions as the unit-by-unit
 // algorithm (reference.ts) with far fewer layouts. Over a run of plain units a page only gets
-// taller as units are appended, so a decision that changes at one unit is pinned by two exact
-// measurements, one each side of it. Where that unit is comes from one layout of a little more than
-// a page: its line positions say where the page fills and where an overflowing unit would be cut,
-// and those guesses are then measured together in one layout. A guess that measures wrong falls
+// taller as units are appended, so the unit at which a decision changes is pinned by what holds on
+// each side of it: the side that is measured, and the other proven from the same layout (content
+// added after text or blocks never moves them up) or measured too. Where that unit is comes first
+// from the measurer's guess at the page's layout, made without laying it out, so that one layout
+// usually settles a page; else from the line positions of one layout of a little more than a page.
+// The next page's first layout goes along with this page's last. A guess that measures wrong falls
 // back to galloping and bisecting over exact measurements. Units whose height may not follow the
 // rule (whole elements, media, tables, floats and other layouts that size from all their content)
 // are measured one by one, as the literal algorithm does.
 import type { NovelChapter, ReaderPage } from '../types'
 import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborted, type PaginateEngine, type PaginateOptions, type PaginationSettings } from './chapter'
 import { handleSuccess, type TextPage } from './finish'
-import { getContent, type Geometry, type MeasureBox, type Measurer, type Span } from './measurer'
+import { pageOpening, wrapPage, type Geometry, type MeasureBox, type Measurer, type Span } from './measurer'
 import { firstTrue } from './search'
 import { contentToArr, tokenTable, type TokenTable } from './tokenize'
 import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, reshapesAsItGrows } from './tokens'
@@ -48,7 +50,7 @@ function lineBottom(atom: Span, top: number, lineHeight: number): number {
 /** Tokens of the first probe of a chapter, before any page has shown how much one holds. */
 const FIRST_PROBE_TOKENS = 256
 /** A probe reaches this much past the expected end of the page, so that it usually holds it. */
-const PROBE_SLACK = 1.3
+const PROBE_SLACK = 1.1
 
 /** The page being trimmed: its tokens (carried openings first) and which opening each closing matches. */
 class PageCut {
@@ -100,6 +102,24 @@ class PageCut {
   }
 }
 
+/** The next page's first probe, measured together with this page's last measurements. */
+interface EarlyProbe {
+  units: PageUnits
+  /** the probe holds units 1..q */
+  q: number
+  /** or, where the page is guessed to overflow at unit q: the page cut one token past where it is guessed to fit */
+  cut: GuessedCut | null
+  box: MeasureBox
+  height?: number
+}
+
+/** A page guessed to overflow at unit f and to keep the chapter's tokens up to `kept` (exclusive). */
+interface GuessedCut {
+  f: number
+  kept: number
+  pageCut: PageCut
+}
+
 /** Trim results measured ahead for one page end: drop count → whether the page then fits. */
 interface TrimAhead {
   cut: PageCut
@@ -114,10 +134,17 @@ class FastRun {
   private readonly mediaBefore: Int32Array
   /** markup tokens (tags and whole elements, not line breaks) before each position */
   private readonly tagsBefore: Int32Array
+  /** the chapter's tokens as one text, and where each token starts in it */
+  private readonly joined: string
+  private readonly offsets: Int32Array
   private readonly contentHeight: number
   private readonly lineHeight: number
   /** tokens of the page closed last: the next page's first probe reaches a little past as many */
   private pageTokens = 0
+  private readonly opening: string
+  /** the next page's box, opened early for its first probe */
+  private nextBox: MeasureBox | null = null
+  private early: EarlyProbe | null = null
 
   constructor(
     private readonly table: TokenTable,
@@ -127,6 +154,7 @@ class FastRun {
   ) {
     const { kinds, texts } = table
     const n = (this.n = kinds.length)
+    this.opening = pageOpening(settings)
     this.contentHeight = settings.contentHeight
     this.lineHeight = settings.lineHeight
     this.complexBefore = new Int32Array(n + 1)
@@ -134,9 +162,13 @@ class FastRun {
     this.tagsBefore = new Int32Array(n + 1)
     const depth = new Int32Array(n + 1) // depth[i + 1]: open minus closed tags through token i
     const reshaping: boolean[] = [] // per open element: it or an element around it reshapes
+    let length = 0
+    this.offsets = new Int32Array(n + 1)
     for (let i = 0; i < n; i++) {
       const kind = kinds[i]!
-      const hasMedia = MEDIA_TAG.test(texts[i]!)
+      const hasMedia = kind !== TokenKind.Text && MEDIA_TAG.test(texts[i]!)
+      length += texts[i]!.length
+      this.offsets[i + 1] = length
       let isInReshaping = reshaping.length > 0 && reshaping[reshaping.length - 1]!
       if (kind === TokenKind.Open) {
         isInReshaping ||= reshapesAsItGrows(texts[i]!)
@@ -147,14 +179,15 @@ class FastRun {
       this.complexBefore[i + 1] = this.complexBefore[i]! + (hasMedia || isInReshaping || kind === TokenKind.Whole ? 1 : 0)
       depth[i + 1] = depth[i]! + (kind === TokenKind.Open ? 1 : kind === TokenKind.Close ? -1 : 0)
     }
+    this.joined = texts.join('')
     // A unit without carried tags runs from i to the first token after which the depth is back
     // where it was before i.
     this.unitEnd = new Int32Array(n)
-    const nearest = new Map<number, number>()
+    const nearest = new Int32Array(2 * n + 2).fill(-1) // by depth + n: the nearest token after which it holds
     for (let i = n - 1; i >= 0; i--) {
-      nearest.set(depth[i + 1]!, i)
-      const j = nearest.get(depth[i]!)
-      this.unitEnd[i] = j === undefined ? n : j + 1
+      nearest[depth[i + 1]! + n] = i
+      const j = nearest[depth[i]! + n]!
+      this.unitEnd[i] = j < 0 ? n : j + 1
     }
   }
 
@@ -163,11 +196,14 @@ class FastRun {
     let start = 0
     let carried: string[] = []
     for (;;) {
-      const box = this.measurer.openBox()
-      let page = await this.fillPage(box, start, carried)
+      const box = this.nextBox ?? this.measurer.openBox()
+      this.nextBox = null
+      const early = this.early
+      this.early = null
+      let page = await this.fillPage(box, start, carried, early)
       // tags left at the chapter's end with nothing to show between them stay on this page
       if (page.end < this.n && isOnlyTags((i) => this.table.kinds[i]! as TokenKind, page.end, this.n)) {
-        page = { content: carried.join('') + this.table.texts.slice(start).join(''), end: this.n, carried: [] }
+        page = { content: carried.join('') + this.joined.slice(this.offsets[start]), end: this.n, carried: [] }
       }
       pages.push({ content: page.content, start, end: page.end })
       this.pageTokens = page.end - start
@@ -178,26 +214,23 @@ class FastRun {
   }
 
   private html(units: PageUnits, end: number): string {
-    let html = units.carriedText
-    const texts = this.table.texts
-    for (let i = units.start; i < end; i++) html += texts[i]
-    return html
+    return units.carriedText + this.joined.slice(this.offsets[units.start], this.offsets[end])
   }
 
   private read(box: MeasureBox, html: string): number {
-    this.measurer.render(box, getContent(html, this.settings))
+    this.measurer.render(box, wrapPage(this.opening, html))
     return this.measurer.height(box)
   }
 
-  /** Heights of several page contents, in one layout where the measurer can. */
-  private readAll(box: MeasureBox, htmls: string[]): number[] {
-    if (htmls.length === 0) return []
-    if (htmls.length > 1 && this.measurer.measureAll) return this.measurer.measureAll(htmls.map((html) => getContent(html, this.settings)))
-    return htmls.map((html) => this.read(box, html))
+  /** Heights of several page contents, in one layout where the measurer can; without a box of their own, in `box`. */
+  private readAll(box: MeasureBox, items: { html: string; box?: MeasureBox }[]): number[] {
+    if (items.length === 0) return []
+    if (this.measurer.measureAll) return this.measurer.measureAll(items.map((item) => ({ html: wrapPage(this.opening, item.html), box: item.box })))
+    return items.map((item) => this.read(item.box ?? box, item.html))
   }
 
   private async measureUnits(box: MeasureBox, units: PageUnits, k: number, withMedia: boolean): Promise<number> {
-    this.measurer.render(box, getContent(this.html(units, units.bounds[k]!), this.settings))
+    this.measurer.render(box, wrapPage(this.opening, this.html(units, units.bounds[k]!)))
     if (withMedia) {
       await this.measurer.wait(this.options.mediaWaitMs ?? MEDIA_WAIT_MS, this.options.signal)
       throwIfAborted(this.options.signal)
@@ -253,9 +286,9 @@ class FastRun {
     return !(h <= this.contentHeight && this.contentHeight - h > this.lineHeight)
   }
 
-  private async fillPage(box: MeasureBox, start: number, carried: string[]): Promise<ClosedPage> {
+  private newUnits(start: number, carried: string[]): PageUnits {
     const carriedText = carried.join('')
-    const units: PageUnits = {
+    return {
       start,
       carried,
       carriedText,
@@ -263,8 +296,76 @@ class FastRun {
       bounds: [start, carried.length > 0 ? this.carriedUnitEnd(start, carried.length) : this.unitEnd[start]!],
       heights: new Map(),
     }
+  }
+
+  private probeTarget(pageTokens: number): number {
+    return pageTokens > 0 ? pageTokens * PROBE_SLACK + 16 : FIRST_PROBE_TOKENS
+  }
+
+  /** The last unit of a probe from unit u: the first unit boundary past `target` tokens, before any complex unit. */
+  private probeEnd(units: PageUnits, u: number, target: number): number {
+    let q = u
+    while (units.bounds[q]! - units.start < target && units.bounds[q]! < this.n && this.ensure(units, q + 1) > q && !this.isComplex(units, q + 1)) q++
+    return q
+  }
+
+  /**
+   * What to measure first from unit u: where the measurer's guess at the page's layout says the page
+   * ends (unit f closes it, or overflows and is cut), else a little more than the page before held.
+   */
+  private planProbe(units: PageUnits, u: number, target: number, box: MeasureBox): EarlyProbe {
+    const fallback = { units, q: this.probeEnd(units, u, target), cut: null, box }
+    const estimate = u === 1 ? this.measurer.estimate?.(this.table, units.start, units.carried, this.settings) : null
+    if (!estimate) return fallback
+    const b = units.bounds
+    let f = 1
+    for (;;) {
+      if (this.ensure(units, f) < f || this.isComplex(units, f)) return fallback
+      const h = estimate.height(b[f]! - 1)
+      if (Number.isNaN(h)) return fallback
+      if (this.stops(units, f, h)) break
+      f++
+    }
+    if (estimate.height(b[f]! - 1) <= this.contentHeight) return { units, q: f, cut: null, box }
+    // overflowing at unit f: cut after the last token through which the guess fits
+    const start = units.start
+    let kept = b[f]! - 1
+    const floor = start + leastKept((i) => this.table.kinds[i]! as TokenKind, start, b[f]!)
+    while (kept > floor && !(estimate.height(kept - 1) <= this.contentHeight)) kept--
+    if (kept < Math.max(floor, b[f - 1]! + 1)) return { units, q: f, cut: null, box }
+    return { units, q: f, cut: { f, kept, pageCut: new PageCut(this.table, units, b[f]!) }, box }
+  }
+
+  /** The HTML a probe measures. */
+  private probeHtml(plan: EarlyProbe): string {
+    const { cut, units } = plan
+    return cut ? cut.pageCut.contentAt(units.carried.length + cut.kept + 1 - units.start) : this.html(units, units.bounds[plan.q]!)
+  }
+
+  /**
+   * The page cut one token past where it was guessed to fit: if that overflows, unit f overflows and
+   * stops the page, and where it then keeps the tokens up to `kept` and unit f - 1 lets the page
+   * grow (each proven from this layout or measured), the page is cut there. Null when the guess fails.
+   */
+  private settleCut(box: MeasureBox, units: PageUnits, plan: EarlyProbe): ClosedPage | null {
+    const { f, kept, pageCut } = plan.cut!
+    const c = units.carried.length
+    const h = plan.height ?? this.read(box, this.probeHtml(plan))
+    if (h <= this.contentHeight) return null
+    const geometry = this.measurer.geometry?.(box, this.table, units.start, kept + 1) ?? null
+    const proven = (last: number) => (geometry ? this.provenAtMost(units, geometry, f, last) : NaN)
+    const b = units.bounds
+    if (f > 1 && !(proven(b[f - 1]! - 1) < this.contentHeight - this.lineHeight) && this.stops(units, f - 1, this.unitHeight(box, units, f - 1))) return null
+    const m = c + kept - units.start
+    if (!(proven(kept - 1) <= this.contentHeight) && this.read(box, pageCut.contentAt(m)) > this.contentHeight) return null
+    return { content: pageCut.contentAt(m), end: kept, carried: pageCut.carriedAt(m) }
+  }
+
+  private async fillPage(box: MeasureBox, start: number, carried: string[], early: EarlyProbe | null): Promise<ClosedPage> {
+    const isEarly = early !== null && early.box === box && early.units.start === start && early.units.carriedText === carried.join('')
+    const units = isEarly ? early.units : this.newUnits(start, carried)
     let k = 0 // units 1..k all let the page grow
-    let target = this.pageTokens > 0 ? this.pageTokens * PROBE_SLACK + 16 : FIRST_PROBE_TOKENS
+    let target = this.probeTarget(this.pageTokens)
     for (;;) {
       const u = k + 1
       this.ensure(units, u)
@@ -274,9 +375,13 @@ class FastRun {
         k = u
         continue
       }
-      // Probe: the plain units from u up to the first unit boundary past the target.
-      let q = u
-      while (units.bounds[q]! - start < target && units.bounds[q]! < this.n && this.ensure(units, q + 1) > q && !this.isComplex(units, q + 1)) q++
+      // Probe: up to where the page is guessed to end, else to the first unit boundary past the target.
+      const plan = k === 0 && isEarly ? early : this.planProbe(units, u, target, box)
+      if (plan.cut) {
+        const closed = this.settleCut(box, units, plan)
+        if (closed) return closed
+      }
+      const q = plan.q
       const h = this.unitHeight(box, units, q)
       if (!this.stops(units, q, h)) {
         k = q
@@ -293,7 +398,7 @@ class FastRun {
    * Units k+1..q are plain; unit q stops the page and unit k does not. Finds the unit f that stops
    * it: unit f - 1 must let the page grow and unit f stop it, each measured or proven from the probe.
    */
-  private async settle(box: MeasureBox, units: PageUnits, k: number, u: number, q: number, geometry: Geometry | null): Promise<ClosedPage> {
+  private settle(box: MeasureBox, units: PageUnits, k: number, u: number, q: number, geometry: Geometry | null): ClosedPage {
     const b = units.bounds
     const probed = units.heights.get(q)!
     let f = q
@@ -308,15 +413,15 @@ class FastRun {
       while (f > u && b[f - 1]! >= goal) f--
     } else {
       const guessed = (i: number) => bottomOf(b[i]! - 1) + delta
-      let lo = u
-      let hi = q
-      while (lo < hi) {
-        const mid = (lo + hi) >> 1
-        const h = guessed(mid)
-        if (Number.isNaN(h) || this.stops(units, mid, h)) hi = mid
-        else lo = mid + 1
-      }
-      f = lo
+      // start where the tokens stand in proportion to the height left, then gallop and bisect
+      const h0 = units.heights.get(k) ?? 0
+      const goal = b[k]! + ((b[q]! - b[k]!) * (this.contentHeight - this.lineHeight - h0)) / Math.max(1, probed - h0)
+      let guess = q
+      while (guess > u && b[guess - 1]! >= goal) guess--
+      f = firstTrue(u, q, guess, (i) => {
+        const h = guessed(i)
+        return Number.isNaN(h) || this.stops(units, i, h)
+      })
       if (guessed(f) > this.contentHeight) ahead = this.trimGuess(units, f, b[u - 1]!, (i) => bottomOf(i) + delta)
     }
 
@@ -333,21 +438,50 @@ class FastRun {
       if (guess > 1) trims.push(guess - 1)
       else if (!units.heights.has(f)) wanted.push(f)
     } else if (!units.heights.has(f)) wanted.push(f)
-    const heights = this.readAll(box, [...wanted.map((i) => this.html(units, b[i]!)), ...trims.map((d) => ahead!.cut.contentAt(ahead!.cut.n - d))])
+    // the next page's first probe goes along, from where this page is expected to end
+    const next = this.planEarly(units, f, ahead)
+    const heights = this.readAll(box, [
+      ...wanted.map((i) => ({ html: this.html(units, b[i]!) })),
+      ...trims.map((d) => ({ html: ahead!.cut.contentAt(ahead!.cut.n - d) })),
+      ...(next ? [{ html: this.probeHtml(next), box: next.box }] : []),
+    ])
     wanted.forEach((i, x) => units.heights.set(i, heights[x]!))
     trims.forEach((d, x) => ahead!.fits.set(d, heights[wanted.length + x]! <= this.contentHeight))
+    if (next) {
+      next.height = heights[wanted.length + trims.length]!
+      if (!next.cut) next.units.heights.set(next.q, next.height)
+      this.early = next
+    }
 
     const test = (i: number) => this.stops(units, i, this.unitHeight(box, units, i))
     if (f - 1 > k && !isGrowing && test(f - 1)) {
-      f = await firstTrue(u, f - 1, f - 1, test)
+      f = firstTrue(u, f - 1, f - 1, test)
       ahead = null
     } else if (ahead && ahead.fits.get(ahead.guess - 1) === false) {
       // a shorter cut of unit f overflows, so unit f overflows and stops the page
     } else if (!test(f)) {
-      f = await firstTrue(f + 1, q, f + 1, test)
+      f = firstTrue(f + 1, q, f + 1, test)
       ahead = null
     }
     return this.decide(box, units, f, ahead)
+  }
+
+  /** The next page's first probe, if this page ends at unit f (or at the trim guessed ahead). */
+  private planEarly(units: PageUnits, f: number, ahead: TrimAhead | null): EarlyProbe | null {
+    if (!this.measurer.measureAll) return null
+    let start = units.bounds[f]!
+    let carried: string[] = []
+    if (ahead) {
+      const m = ahead.cut.n - ahead.guess
+      start = units.start + m - units.carried.length
+      carried = ahead.cut.carriedAt(m)
+    }
+    if (start >= this.n || isOnlyTags((i) => this.table.kinds[i]! as TokenKind, start, this.n)) return null
+    const next = this.newUnits(start, carried)
+    this.ensure(next, 1)
+    if (this.isComplex(next, 1)) return null
+    this.nextBox ??= this.measurer.openBox()
+    return this.planProbe(next, 1, this.probeTarget(start - units.start), this.nextBox)
   }
 
   /**
@@ -374,7 +508,7 @@ class FastRun {
     if (last === opener - 1) return geometry.block(opener, end)?.top ?? NaN
     if (last <= opener || last >= end - 1 || tags[end - 1] !== tags[opener + 1]) return NaN
     const block = geometry.block(opener, end)
-    const lastAtom = geometry.atom(end - 2)
+    const lastAtom = geometry.atom(Math.min(end - 2, geometry.end - 1))
     const atom = geometry.atom(last)
     if (!block || !lastAtom || !atom || Number.isNaN(block.lineHeight)) return NaN
     // the block's lines are each one line height: its content holds exactly as many as its last character shows
@@ -402,7 +536,7 @@ class FastRun {
     return { cut, fits: new Map(), guess: e - lo }
   }
 
-  private async decide(box: MeasureBox, units: PageUnits, k: number, ahead: TrimAhead | null): Promise<ClosedPage> {
+  private decide(box: MeasureBox, units: PageUnits, k: number, ahead: TrimAhead | null): ClosedPage {
     const end = units.bounds[k]!
     const h = units.heights.get(k)
     // without a height, a measured cut of unit k showed that it overflows
@@ -411,7 +545,7 @@ class FastRun {
   }
 
   /** Drops tokens from the page's end until it fits, closing cut elements and carrying them over. */
-  private async trim(box: MeasureBox, units: PageUnits, k: number, fullHeight: number | undefined, ahead: TrimAhead | null): Promise<ClosedPage> {
+  private trim(box: MeasureBox, units: PageUnits, k: number, fullHeight: number | undefined, ahead: TrimAhead | null): ClosedPage {
     const { start } = units
     const e = units.bounds[k]!
     const cut = ahead?.cut ?? new PageCut(this.table, units, e)
@@ -449,7 +583,7 @@ class FastRun {
       }
       let r = d
       while (r < dmax && !isBarrier(r + 1)) r++
-      const f = await firstTrue(d, r, guess, fits)
+      const f = firstTrue(d, r, guess, fits)
       if (f <= r) found = f
       guess = r + 1
       d = r + 1

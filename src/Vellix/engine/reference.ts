@@ -4,7 +4,7 @@
 import type { ReaderPage } from '../types'
 import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborted, type PaginateEngine, type PaginateOptions, type PaginationSettings } from './chapter'
 import { handleSuccess, type TextPage } from './finish'
-import { getContent, type MeasureBox, type Measurer } from './measurer'
+import { pageOpening, wrapPage, type MeasureBox, type Measurer } from './measurer'
 import { contentToArrReference } from './reference-tokenize'
 import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, stripMarker, tokenKind } from './tokens'
 
@@ -22,16 +22,19 @@ interface Entry {
 class ReferenceRun {
   private readonly pages: Page[] = []
   private startTags: string[] = []
+  private readonly opening: string
 
   constructor(
     private readonly tokens: string[],
     private readonly settings: PaginationSettings,
     private readonly measurer: Measurer,
     private readonly options: PaginateOptions,
-  ) {}
+  ) {
+    this.opening = pageOpening(settings)
+  }
 
   private measure(page: Page): number {
-    this.measurer.render(page.box, getContent(page.content, this.settings))
+    this.measurer.render(page.box, wrapPage(this.opening, page.content))
     return this.measurer.height(page.box)
   }
 
@@ -69,7 +72,7 @@ class ReferenceRun {
       }
       page.content += unit
       page.end = j
-      this.measurer.render(page.box, getContent(page.content, this.settings))
+      this.measurer.render(page.box, wrapPage(this.opening, page.content))
       if (MEDIA_TAG.test(unit)) {
         await this.measurer.wait(this.options.mediaWaitMs ?? MEDIA_WAIT_MS, this.options.signal)
         throwIfAborted(this.options.signal)

@@ -1,8 +1,9 @@
 // Measuring pages in the browser: each page gets a box in the hidden measuring element, and a
 // box's height is what the page's HTML takes at the reader's width.
-import type { Geometry, MeasureBox, Measurer } from '../engine/measurer'
+import { pageOpening, type Geometry, type MeasureBox, type Measurer } from '../engine/measurer'
 import { ENTITY, TokenKind, readTag, type TokenTexts } from '../engine/tokens'
 import { installPageTextStyles } from './page-text-style'
+import { createTextEstimator } from './text-estimate'
 
 export const MEASURING_CLASS = 'vellix-computed'
 const BOX_CLASS = 'vellix-computed-box'
@@ -38,53 +39,49 @@ export interface DomMeasurer extends Measurer {
   reads: number
 }
 
-/** What the HTML parser makes of a piece of text: its length in UTF-16 units, character references decoded. */
-function createTextLength(doc: Document): (text: string) => number {
+/** What the HTML parser makes of a piece of text: character references decoded. */
+function createDecoder(doc: Document): (text: string) => string {
   const decoder = doc.createElement('textarea')
-  const lengths = new Map<string, number>()
-  const referenceLength = (reference: string) => {
-    let length = lengths.get(reference)
-    if (length === undefined) {
+  const decoded = new Map<string, string>()
+  const decodeReference = (reference: string) => {
+    let value = decoded.get(reference)
+    if (value === undefined) {
       decoder.innerHTML = reference
-      length = decoder.value.length
-      lengths.set(reference, length)
+      value = decoder.value
+      decoded.set(reference, value)
     }
-    return length
+    return value
   }
   return (text) => {
-    let amp = text.indexOf('&')
-    if (amp < 0) return text.length
-    let length = 0
-    let at = 0
-    while (amp >= 0) {
-      ENTITY.lastIndex = amp
-      const m = ENTITY.exec(text)
-      if (m) {
-        length += amp - at + referenceLength(m[0])
-        at = amp + m[0].length
-      }
-      amp = text.indexOf('&', m ? at : amp + 1)
-    }
-    return length + text.length - at
+    if (!text.includes('&')) return text
+    ENTITY.lastIndex = 0
+    return text.replace(new RegExp(ENTITY.source, 'g'), decodeReference)
   }
 }
 
-/**
- * Positions in a laid-out box, for the tokens its HTML ends with. The tokens and the DOM are matched
- * from the end by what both hold in the same order: characters of text and line breaks ("atoms").
- */
-function readGeometry(box: HTMLElement, tokens: TokenTexts, from: number, to: number, textLength: (text: string) => number, isCurrent: () => boolean): Geometry | null {
-  // atoms the content holds through each token, counted from `from`
-  const through = new Int32Array(to - from)
-  let total = 0
-  for (let i = from; i < to; i++) {
+/** Atoms of a chapter's tokens before each position, and whole elements (which hold atoms of their own). */
+interface AtomCounts {
+  atoms: Int32Array
+  wholes: Int32Array
+}
+
+function countAtoms(tokens: TokenTexts, decode: (text: string) => string): AtomCounts {
+  const n = tokens.kinds.length
+  const atoms = new Int32Array(n + 1)
+  const wholes = new Int32Array(n + 1)
+  for (let i = 0; i < n; i++) {
     const kind = tokens.kinds[i]!
     const text = tokens.texts[i]!
-    if (kind === TokenKind.Text) total += textLength(text)
-    else if (kind === TokenKind.Line || (kind === TokenKind.Open && readTag(text).name === 'br')) total++
-    else if (kind === TokenKind.Whole) return null
-    through[i - from] = total
+    const count = kind === TokenKind.Text ? decode(text).length : kind === TokenKind.Line || (kind === TokenKind.Open && readTag(text).name === 'br') ? 1 : 0
+    atoms[i + 1] = atoms[i]! + count
+    wholes[i + 1] = wholes[i]! + (kind === TokenKind.Whole ? 1 : 0)
   }
+  return { atoms, wholes }
+}
+
+function readGeometry(box: HTMLElement, counts: AtomCounts, tokens: TokenTexts, from: number, to: number, isCurrent: () => boolean): Geometry | null {
+  if (counts.wholes[to]! > counts.wholes[from]!) return null
+  const total = counts.atoms[to]! - counts.atoms[from]!
   const root = box.firstElementChild
   if (!root) return null
   const nodes: Node[] = []
@@ -116,8 +113,9 @@ function readGeometry(box: HTMLElement, tokens: TokenTexts, from: number, to: nu
     return [node, unit - (ends[lo]! - (node.nodeType === Node.TEXT_NODE ? (node as Text).length : 1))]
   }
   /** atoms of the box up to and including token `index` */
-  const atomsThrough = (index: number) => before + (index < from ? 0 : through[index - from]!)
+  const atomsThrough = (index: number) => before + (index < from ? 0 : counts.atoms[index + 1]! - counts.atoms[from]!)
   return {
+    end: to,
     atom(index) {
       if (!isCurrent() || index < from || index >= to) return null
       const unit = atomsThrough(index) - 1
@@ -136,8 +134,9 @@ function readGeometry(box: HTMLElement, tokens: TokenTexts, from: number, to: nu
       const rect = range.getBoundingClientRect()
       return rect.height > 0 ? { top: rect.top - top, bottom: rect.bottom - top } : null
     },
-    block(index, end) {
-      if (!isCurrent() || index < from || end > to || end <= index || tokens.kinds[index] !== TokenKind.Open) return null
+    block(index, unitEnd) {
+      const end = Math.min(unitEnd, to)
+      if (!isCurrent() || index < from || end <= index || tokens.kinds[index] !== TokenKind.Open) return null
       const first = atomsThrough(index - 1)
       if (first >= atomsThrough(end - 1)) return null
       // the element of the unit's first atom that stands directly in the page, begun within the unit
@@ -177,36 +176,69 @@ export function createDomMeasurer(host: HTMLElement): DomMeasurer {
   // boxes of the measurer's own for reading several contents in one layout
   const spares: HTMLElement[] = []
   const renders = new WeakMap<object, number>()
-  const textLength = createTextLength(doc)
+  const wrappers = new WeakMap<HTMLElement, string>()
+  const decode = createDecoder(doc)
+  const atomCounts = new WeakMap<TokenTexts, AtomCounts>()
   const newBox = () => {
     const box = doc.createElement('div')
     box.className = BOX_CLASS
     host.appendChild(box)
     return box
   }
+  let sample: HTMLElement | null = null
+  const estimator = createTextEstimator({
+    doc,
+    decode,
+    pageWidth: () => (spares[0] ?? (spares[0] = newBox())).getBoundingClientRect().width,
+    styleOf(tag, typography) {
+      sample ??= newBox()
+      const name = readTag(tag).name
+      sample.innerHTML = `${pageOpening(typography)}${tag}</${name}></div>`
+      const el = sample.firstElementChild?.firstElementChild
+      if (!el || el.localName !== name) return null
+      const style = view.getComputedStyle(el)
+      return style
+    },
+  })
+  const view = doc.defaultView!
   const measurer: DomMeasurer = {
     reads: 0,
     openBox(): MeasureBox {
       return newBox()
     },
     render(box, html) {
-      // html is sanitised chapter HTML wrapped by getContent
-      ;(box as HTMLElement).innerHTML = html
+      // html is sanitised chapter HTML wrapped by getContent: the page's HTML goes into the wrapper,
+      // as a shown page's goes into its element, and the wrapper stays while its style does
+      const el = box as HTMLElement
+      const open = html.indexOf('>') + 1
+      const wrapper = html.slice(0, open)
+      if (wrappers.get(el) !== wrapper || !el.firstElementChild) {
+        el.innerHTML = wrapper + '</div>'
+        wrappers.set(el, wrapper)
+      }
+      el.firstElementChild!.innerHTML = html.slice(open, html.length - '</div>'.length)
       renders.set(box, (renders.get(box) ?? 0) + 1)
     },
     height(box) {
       measurer.reads++
       return (box as HTMLElement).getBoundingClientRect().height
     },
-    measureAll(htmls) {
-      while (spares.length < htmls.length) spares.push(newBox())
-      htmls.forEach((html, i) => (spares[i]!.innerHTML = html))
-      measurer.reads += htmls.length
-      return htmls.map((_html, i) => spares[i]!.getBoundingClientRect().height)
+    measureAll(items) {
+      let spare = 0
+      const boxes = items.map((item) => {
+        const box = (item.box as HTMLElement | undefined) ?? spares[spare] ?? (spares[spare] = newBox())
+        if (!item.box) spare++
+        measurer.render(box, item.html)
+        return box
+      })
+      measurer.reads += items.length
+      return boxes.map((box) => box.getBoundingClientRect().height)
     },
     geometry(box, tokens, from, to) {
       const version = renders.get(box)
-      return readGeometry(box as HTMLElement, tokens, from, to, textLength, () => renders.get(box) === version)
+      let counts = atomCounts.get(tokens)
+      if (!counts) atomCounts.set(tokens, (counts = countAtoms(tokens, decode)))
+      return readGeometry(box as HTMLElement, counts, tokens, from, to, () => renders.get(box) === version)
     },
     wait(ms, signal) {
       return new Promise<void>((resolve) => {
@@ -220,9 +252,16 @@ export function createDomMeasurer(host: HTMLElement): DomMeasurer {
         signal?.addEventListener('abort', done, { once: true })
       })
     },
+    estimate(tokens, start, carried, typography) {
+      const estimate = estimator.estimate(tokens, start, carried, typography)
+      sample?.replaceChildren()
+      return estimate
+    },
     reset() {
       host.replaceChildren()
       spares.length = 0
+      sample = null
+      estimator.reset()
     },
     preload(urls) {
       for (const url of urls) {
