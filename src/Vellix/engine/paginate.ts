@@ -49,6 +49,8 @@ function lineBottom(atom: Span, top: number, lineHeight: number): number {
 
 /** Tokens of the first probe of a chapter, before any page has shown how much one holds. */
 const FIRST_PROBE_TOKENS = 256
+/** Pages whose first probes are measured together, as far as guesses of where each ends reach. */
+const AHEAD_PAGES = 4
 /** A probe reaches this much past the expected end of the page, so that it usually holds it. */
 const PROBE_SLACK = 1.1
 
@@ -110,6 +112,8 @@ interface EarlyProbe {
   /** or, where the page is guessed to overflow at unit q: the page cut one token past where it is guessed to fit */
   cut: GuessedCut | null
   box: MeasureBox
+  /** planned where a guess says the page ends, so that the next page can be planned from there */
+  isGuessed: boolean
   height?: number
 }
 
@@ -142,9 +146,10 @@ class FastRun {
   /** tokens of the page closed last: the next page's first probe reaches a little past as many */
   private pageTokens = 0
   private readonly opening: string
-  /** the next page's box, opened early for its first probe */
-  private nextBox: MeasureBox | null = null
-  private early: EarlyProbe | null = null
+  /** first probes of the next pages, measured ahead, in page order: each holds while the pages before end where guessed */
+  private ahead: EarlyProbe[] = []
+  /** boxes opened for pages ahead that a wrong guess left unused, for the next pages */
+  private spareBoxes: MeasureBox[] = []
 
   constructor(
     private readonly table: TokenTable,
@@ -196,10 +201,8 @@ class FastRun {
     let start = 0
     let carried: string[] = []
     for (;;) {
-      const box = this.nextBox ?? this.measurer.openBox()
-      this.nextBox = null
-      const early = this.early
-      this.early = null
+      const early = this.takeAhead(start, carried)
+      const box = early?.box ?? this.spareBoxes.shift() ?? this.measurer.openBox()
       let page = await this.fillPage(box, start, carried, early)
       // tags left at the chapter's end with nothing to show between them stay on this page
       if (page.end < this.n && isOnlyTags((i) => this.table.kinds[i]! as TokenKind, page.end, this.n)) {
@@ -314,26 +317,27 @@ class FastRun {
    * ends (unit f closes it, or overflows and is cut), else a little more than the page before held.
    */
   private planProbe(units: PageUnits, u: number, target: number, box: MeasureBox): EarlyProbe {
-    const fallback = { units, q: this.probeEnd(units, u, target), cut: null, box }
+    const fallback = () => ({ units, q: this.probeEnd(units, u, target), cut: null, box, isGuessed: false })
     const estimate = u === 1 ? this.measurer.estimate?.(this.table, units.start, units.carried, this.settings) : null
-    if (!estimate) return fallback
+    if (!estimate) return fallback()
     const b = units.bounds
     let f = 1
     for (;;) {
-      if (this.ensure(units, f) < f || this.isComplex(units, f)) return fallback
+      if (this.ensure(units, f) < f || this.isComplex(units, f)) return fallback()
       const h = estimate.height(b[f]! - 1)
-      if (Number.isNaN(h)) return fallback
+      if (Number.isNaN(h)) return fallback()
       if (this.stops(units, f, h)) break
       f++
     }
-    if (estimate.height(b[f]! - 1) <= this.contentHeight) return { units, q: f, cut: null, box }
+    if (estimate.height(b[f]! - 1) <= this.contentHeight) return { units, q: f, cut: null, box, isGuessed: true }
     // overflowing at unit f: cut after the last token through which the guess fits
     const start = units.start
     let kept = b[f]! - 1
     const floor = start + leastKept((i) => this.table.kinds[i]! as TokenKind, start, b[f]!)
     while (kept > floor && !(estimate.height(kept - 1) <= this.contentHeight)) kept--
-    if (kept < Math.max(floor, b[f - 1]! + 1)) return { units, q: f, cut: null, box }
-    return { units, q: f, cut: { f, kept, pageCut: new PageCut(this.table, units, b[f]!) }, box }
+    // a cut at or before unit f's start is guessed no further: the page is probed through unit f
+    if (kept < Math.max(floor, b[f - 1]! + 1)) return { units, q: f, cut: null, box, isGuessed: false }
+    return { units, q: f, cut: { f, kept, pageCut: new PageCut(this.table, units, b[f]!) }, box, isGuessed: true }
   }
 
   /** The HTML a probe measures. */
@@ -361,9 +365,62 @@ class FastRun {
     return { content: pageCut.contentAt(m), end: kept, carried: pageCut.carriedAt(m) }
   }
 
+  /** The probe measured ahead for the page from `start`, if the pages before ended where guessed. */
+  private takeAhead(start: number, carried: string[]): EarlyProbe | null {
+    const first = this.ahead.shift()
+    if (first && first.units.start === start && first.units.carriedText === carried.join('')) return first
+    if (first) this.spareBoxes.push(first.box, ...this.ahead.map((plan) => plan.box))
+    this.ahead = []
+    return null
+  }
+
+  /**
+   * First probes for the pages from `start` on, as far as guesses of where each ends reach: the
+   * page after a guessed end starts there. They are measured together with whatever else is measured.
+   */
+  private planAhead(start: number, carried: string[], pageTokens: number, count: number, box?: MeasureBox): EarlyProbe[] {
+    const plans: EarlyProbe[] = []
+    while (plans.length < count && start < this.n && !isOnlyTags((i) => this.table.kinds[i]! as TokenKind, start, this.n)) {
+      const units = this.newUnits(start, carried)
+      this.ensure(units, 1)
+      if (this.isComplex(units, 1)) break
+      const plan = this.planProbe(units, 1, this.probeTarget(pageTokens), (plans.length === 0 ? box : undefined) ?? this.spareBoxes.shift() ?? this.measurer.openBox())
+      plans.push(plan)
+      if (!plan.isGuessed) break
+      const end = plan.cut ? plan.cut.kept : units.bounds[plan.q]!
+      pageTokens = end - start
+      carried = plan.cut ? plan.cut.pageCut.carriedAt(units.carried.length + plan.cut.kept - start) : []
+      start = end
+    }
+    return plans
+  }
+
+  /** Items measuring probes planned ahead; `stored` puts their heights in place afterwards. */
+  private aheadItems(plans: EarlyProbe[]): { items: { html: string; box: MeasureBox }[]; stored: (heights: number[]) => void } {
+    return {
+      items: plans.map((plan) => ({ html: this.probeHtml(plan), box: plan.box })),
+      stored: (heights) =>
+        plans.forEach((plan, i) => {
+          plan.height = heights[i]!
+          if (!plan.cut) plan.units.heights.set(plan.q, plan.height)
+        }),
+    }
+  }
+
   private async fillPage(box: MeasureBox, start: number, carried: string[], early: EarlyProbe | null): Promise<ClosedPage> {
-    const isEarly = early !== null && early.box === box && early.units.start === start && early.units.carriedText === carried.join('')
-    const units = isEarly ? early.units : this.newUnits(start, carried)
+    let isEarly = early !== null
+    if (!early && this.measurer.measureAll && this.measurer.estimate) {
+      // this page and the next ones as far as guesses reach, in one layout
+      const plans = this.planAhead(start, carried, this.pageTokens, AHEAD_PAGES, box)
+      if (plans[0]?.isGuessed) {
+        const { items, stored } = this.aheadItems(plans)
+        stored(this.measurer.measureAll(items.map((item) => ({ html: wrapPage(this.opening, item.html), box: item.box }))))
+        early = plans.shift()!
+        this.ahead = plans
+        isEarly = true
+      } else for (const plan of plans) if (plan.box !== box) this.spareBoxes.push(plan.box)
+    }
+    const units = isEarly ? early!.units : this.newUnits(start, carried)
     let k = 0 // units 1..k all let the page grow
     let target = this.probeTarget(this.pageTokens)
     for (;;) {
@@ -376,7 +433,7 @@ class FastRun {
         continue
       }
       // Probe: up to where the page is guessed to end, else to the first unit boundary past the target.
-      const plan = k === 0 && isEarly ? early : this.planProbe(units, u, target, box)
+      const plan = k === 0 && isEarly ? early! : this.planProbe(units, u, target, box)
       if (plan.cut) {
         const closed = this.settleCut(box, units, plan)
         if (closed) return closed
@@ -438,20 +495,18 @@ class FastRun {
       if (guess > 1) trims.push(guess - 1)
       else if (!units.heights.has(f)) wanted.push(f)
     } else if (!units.heights.has(f)) wanted.push(f)
-    // the next page's first probe goes along, from where this page is expected to end
-    const next = this.planEarly(units, f, ahead)
+    // the next pages' first probes go along, from where this page is expected to end
+    const next = this.planNext(units, f, ahead, wanted.length + trims.length === 0 ? AHEAD_PAGES : 1)
+    const { items, stored } = this.aheadItems(next)
     const heights = this.readAll(box, [
       ...wanted.map((i) => ({ html: this.html(units, b[i]!) })),
       ...trims.map((d) => ({ html: ahead!.cut.contentAt(ahead!.cut.n - d) })),
-      ...(next ? [{ html: this.probeHtml(next), box: next.box }] : []),
+      ...items,
     ])
     wanted.forEach((i, x) => units.heights.set(i, heights[x]!))
     trims.forEach((d, x) => ahead!.fits.set(d, heights[wanted.length + x]! <= this.contentHeight))
-    if (next) {
-      next.height = heights[wanted.length + trims.length]!
-      if (!next.cut) next.units.heights.set(next.q, next.height)
-      this.early = next
-    }
+    stored(heights.slice(wanted.length + trims.length))
+    if (next.length > 0) this.ahead = next
 
     const test = (i: number) => this.stops(units, i, this.unitHeight(box, units, i))
     if (f - 1 > k && !isGrowing && test(f - 1)) {
@@ -466,9 +521,13 @@ class FastRun {
     return this.decide(box, units, f, ahead)
   }
 
-  /** The next page's first probe, if this page ends at unit f (or at the trim guessed ahead). */
-  private planEarly(units: PageUnits, f: number, ahead: TrimAhead | null): EarlyProbe | null {
-    if (!this.measurer.measureAll) return null
+  /**
+   * The next pages' first probes, if this page ends at unit f (or at the trim guessed ahead); none
+   * when those measured ahead already start there. While this page's end still waits to be
+   * measured, one page ahead is enough to risk.
+   */
+  private planNext(units: PageUnits, f: number, ahead: TrimAhead | null, count: number): EarlyProbe[] {
+    if (!this.measurer.measureAll) return []
     let start = units.bounds[f]!
     let carried: string[] = []
     if (ahead) {
@@ -476,12 +535,11 @@ class FastRun {
       start = units.start + m - units.carried.length
       carried = ahead.cut.carriedAt(m)
     }
-    if (start >= this.n || isOnlyTags((i) => this.table.kinds[i]! as TokenKind, start, this.n)) return null
-    const next = this.newUnits(start, carried)
-    this.ensure(next, 1)
-    if (this.isComplex(next, 1)) return null
-    this.nextBox ??= this.measurer.openBox()
-    return this.planProbe(next, 1, this.probeTarget(start - units.start), this.nextBox)
+    const first = this.ahead[0]
+    if (first && first.units.start === start && first.units.carriedText === carried.join('')) return []
+    this.spareBoxes.push(...this.ahead.map((plan) => plan.box))
+    this.ahead = []
+    return this.planAhead(start, carried, start - units.start, count)
   }
 
   /**

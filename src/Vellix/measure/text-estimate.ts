@@ -37,13 +37,27 @@ const IDEO = 64
 const WORDISH = 128
 const HYPHEN = 256
 
-const classes = new Map<string, number>()
+const KNOWN = 512
+const classes = new Uint16Array(0x10000)
+const astralClasses = new Map<string, number>()
 
 function classOf(c: string): number {
-  let bits = classes.get(c)
-  if (bits === undefined) {
-    bits =
-      (c === ' ' ? SPACE : 0) |
+  if (c.length === 1) {
+    const code = c.charCodeAt(0)
+    const known = classes[code]!
+    if (known) return known & ~KNOWN
+    const bits = classify(c)
+    classes[code] = bits | KNOWN
+    return bits
+  }
+  let bits = astralClasses.get(c)
+  if (bits === undefined) astralClasses.set(c, (bits = classify(c)))
+  return bits
+}
+
+function classify(c: string): number {
+  return (
+    (c === ' ' ? SPACE : 0) |
       (NO_BREAK_BEFORE.has(c) ? NO_BEFORE : 0) |
       (NO_BREAK_AFTER.has(c) ? NO_AFTER : 0) |
       (c === '\u00a0' ? GLUE : 0) |
@@ -52,9 +66,7 @@ function classOf(c: string): number {
       (IDEOGRAPHIC.test(c) ? IDEO : 0) |
       (WORD.test(c) ? WORDISH : 0) |
       (c === '-' ? HYPHEN : 0)
-    classes.set(c, bits)
-  }
-  return bits
+  )
 }
 
 /** Whether a line may break between two characters, as the Unicode line breaking rules mostly have it. */
@@ -118,6 +130,15 @@ class Lines {
   }
 }
 
+// Widths of characters by font, kept for every page and chapter of the document's session.
+const widths = new Map<string, { bmp: Float32Array; astral: Map<string, number> }>()
+const canvases = new WeakMap<Document, CanvasRenderingContext2D | null>()
+
+function canvasOf(doc: Document): CanvasRenderingContext2D | null {
+  if (!canvases.has(doc)) canvases.set(doc, doc.createElement('canvas').getContext('2d'))
+  return canvases.get(doc)!
+}
+
 export interface TextEstimator {
   estimate(tokens: TokenTexts, start: number, carried: readonly string[], typography: Typography): PageEstimate | null
   /** Forgets the page width (the reader may have changed size). */
@@ -134,22 +155,27 @@ export function createTextEstimator(deps: {
   styleOf: (tag: string, typography: Typography) => CSSStyleDeclaration | null
   decode: (text: string) => string
 }): TextEstimator {
-  const canvas = deps.doc.createElement('canvas').getContext('2d')
-  const widths = new Map<string, Map<string, number>>()
+  const canvas = canvasOf(deps.doc)
   const blocks = new Map<string, BlockStyle | null>()
   let width = NaN
 
   function widthsOf(font: string): (c: string) => number {
     let table = widths.get(font)
-    if (!table) widths.set(font, (table = new Map()))
-    const known = table
+    if (!table) widths.set(font, (table = { bmp: new Float32Array(0x10000).fill(-1), astral: new Map() }))
+    const { bmp, astral } = table
+    const measure = (c: string) => {
+      canvas!.font = font
+      return canvas!.measureText(c).width
+    }
     return (c) => {
-      let w = known.get(c)
-      if (w === undefined) {
-        canvas!.font = font
-        w = canvas!.measureText(c).width
-        known.set(c, w)
+      if (c.length === 1) {
+        const code = c.charCodeAt(0)
+        let w = bmp[code]!
+        if (w < 0) bmp[code] = w = measure(c)
+        return w
       }
+      let w = astral.get(c)
+      if (w === undefined) astral.set(c, (w = measure(c)))
       return w
     }
   }
