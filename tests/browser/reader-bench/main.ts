@@ -150,8 +150,15 @@ interface ChapterOutcome {
 }
 
 /** Both engines on one chapter: timed or not, and checked for fit or not. */
-async function compare(html: string, split: string, contentHeight: number, request: { timed?: boolean; checkFit?: boolean; raw?: boolean }, label: string, options: PaginateOptions = {}): Promise<ChapterOutcome> {
-  const settings = settingsFor(split, contentHeight)
+async function compare(
+  html: string,
+  split: string,
+  contentHeight: number,
+  request: { timed?: boolean; checkFit?: boolean; raw?: boolean; typography?: BenchCase['typography'] },
+  label: string,
+  options: PaginateOptions = {},
+): Promise<ChapterOutcome> {
+  const settings = { ...settingsFor(split, contentHeight), ...request.typography }
   const chapter: NovelChapter = { index: 1, title: 'bench', content: html }
   const withSanitizer = request.raw ? options : { ...options, sanitize }
   const prepared = prepareContent(html, settings.contentHeight, withSanitizer.sanitize)

@@ -12,6 +12,8 @@ export interface BenchCase {
   timed?: boolean
   /** Paginate the chapter as it is, without the sanitiser. */
   raw?: boolean
+  /** Other typography than the novel page's. */
+  typography?: { fontSize: number; lineHeight: number; contentHeight: number }
 }
 
 /** Many small sanitised chapters made up from one seed, reported as one case. */
