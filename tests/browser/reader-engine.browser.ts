@@ -100,12 +100,27 @@ export async function readerEngineBrowserTests(browser: Browser): Promise<CheckR
           assert(!problems, problems)
         },
       ],
-      [
-        'reader engine: bare text takes at most a twentieth of the reference reads',
+      ...(['bare-cjk', 'p-cjk', 'english'] as const).map((corpus): [string, () => Promise<void>] => [
+        `reader engine: a page of text takes about one layout, a twentieth of the reference reads at most (${corpus})`,
         async () => {
-          const r = await bench.runCase({ corpus: 'bare-cjk', chars: 8000, seed: 9 })
+          const r = await bench.runCase({ corpus, chars: 8000, seed: 9 })
           assert(r.identical, `pages differ: ${r.firstDifference}`)
-          assert(r.fastReads * 20 <= r.referenceReads, `fast ${r.fastReads} reads, reference ${r.referenceReads}`)
+          assert(r.fastReads * 20 <= r.referenceReads && r.fastReads <= 1.5 * r.pages, `fast ${r.fastReads} reads for ${r.pages} pages, reference ${r.referenceReads}`)
+        },
+      ]),
+      [
+        'reader engine: fast and reference agree at other typography',
+        async () => {
+          for (const typography of [
+            { fontSize: 18, lineHeight: 36, contentHeight: 700 },
+            { fontSize: 20, lineHeight: 26, contentHeight: 613 },
+          ]) {
+            for (const corpus of ['bare-cjk', 'p-cjk', 'english'] as const) {
+              const r = await bench.runCase({ corpus, chars: 2000, seed: 7, checkFit: true, typography })
+              const problems = describeFit(r)
+              assert(!problems, `${corpus} at ${JSON.stringify(typography)}: ${problems}`)
+            }
+          }
         },
       ],
       ...CHAPTERS.map(([name, request, check]): [string, () => Promise<void>] => [
