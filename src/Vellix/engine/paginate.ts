@@ -447,7 +447,7 @@ class FastRun {
         continue
       }
       const geometry = this.measurer.geometry?.(box, this.table, units.bounds[u - 1]!, units.bounds[q]!) ?? null
-      return this.settle(box, units, k, u, q, geometry)
+      return this.settle(box, units, k, u, q, geometry, plan.isGuessed && !plan.cut)
     }
   }
 
@@ -455,7 +455,7 @@ class FastRun {
    * Units k+1..q are plain; unit q stops the page and unit k does not. Finds the unit f that stops
    * it: unit f - 1 must let the page grow and unit f stop it, each measured or proven from the probe.
    */
-  private settle(box: MeasureBox, units: PageUnits, k: number, u: number, q: number, geometry: Geometry | null): ClosedPage {
+  private settle(box: MeasureBox, units: PageUnits, k: number, u: number, q: number, geometry: Geometry | null, isGuessed: boolean): ClosedPage {
     const b = units.bounds
     const probed = units.heights.get(q)!
     let f = q
@@ -463,7 +463,10 @@ class FastRun {
     // how far below its last character or line break the probe's content ends
     const bottomOf = (i: number) => geometry?.atom(i)?.bottom ?? NaN
     const delta = probed - bottomOf(b[q]! - 1)
-    if (Number.isNaN(delta)) {
+    if (isGuessed && probed <= this.contentHeight) {
+      // the page was guessed to close at unit q, and it stops there: a unit the next one pulls down
+      // with it (as "，" pulls the character before) only looks in the probe as if it stopped the page
+    } else if (Number.isNaN(delta)) {
       // no line positions: between the heights known at units k and q, in proportion to the tokens
       const h0 = units.heights.get(k) ?? 0
       const goal = b[k]! + ((b[q]! - b[k]!) * (this.contentHeight - this.lineHeight - h0)) / Math.max(1, probed - h0)
@@ -496,7 +499,7 @@ class FastRun {
       else if (!units.heights.has(f)) wanted.push(f)
     } else if (!units.heights.has(f)) wanted.push(f)
     // the next pages' first probes go along, from where this page is expected to end
-    const next = this.planNext(units, f, ahead, wanted.length + trims.length === 0 ? AHEAD_PAGES : 1)
+    const next = this.planNext(units, f, ahead, isGuessed || wanted.length + trims.length === 0 ? AHEAD_PAGES : 1)
     const { items, stored } = this.aheadItems(next)
     const heights = this.readAll(box, [
       ...wanted.map((i) => ({ html: this.html(units, b[i]!) })),
