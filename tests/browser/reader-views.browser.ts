@@ -87,9 +87,15 @@ export async function readerViewsBrowserTests(browser: Browser): Promise<CheckRe
           await turnPage.mouse.move(200, 400)
           await turnPage.mouse.down()
           await turnPage.mouse.move(175, 400, { steps: 10 })
-          await new Promise((r) => setTimeout(r, 300))
+          // held still before letting go: a slow drag, not a flick
+          await turnPage.waitForTimeout(300)
           await turnPage.mouse.up()
-          await new Promise((r) => setTimeout(r, 500))
+          await waitUntil('the page to spring back', async () =>
+            turnPage.evaluate((selector) => {
+              const page = document.querySelector(selector) as HTMLElement | null
+              return !!page && page.style.transform === 'translateX(0px)' && page.getAnimations().length === 0
+            }, currentPage),
+          )
           assert((await flipCurrent(turnPage)) === before + 1, 'a short slow drag turned the page')
         },
       ],
@@ -98,11 +104,13 @@ export async function readerViewsBrowserTests(browser: Browser): Promise<CheckRe
         async () => {
           const total = async () => turnPage.evaluate(() => document.querySelectorAll('.vellix-flip-page').length)
           assert((await total()) > 0, 'no pages mounted')
-          // walk to the last page of what is paginated (chapters 1 and 2)
+          // walk to the last page of what is paginated (chapters 1 and 2): there "next" only toasts
+          type Walker = { readerHost: { next(): void; toasts: string[] } }
           for (let i = 0; i < 60; i++) {
             const before = await flipCurrent(turnPage)
-            await turnPage.evaluate(() => (window as unknown as { readerHost: { next(): void } }).readerHost.next())
-            await new Promise((r) => setTimeout(r, 400))
+            const toasts = await turnPage.evaluate(() => (window as unknown as Walker).readerHost.toasts.length)
+            await turnPage.evaluate(() => (window as unknown as Walker).readerHost.next())
+            await waitUntil('the turn or the toast', async () => (await flipCurrent(turnPage)) === before + 1 || (await turnPage.evaluate(() => (window as unknown as Walker).readerHost.toasts.length)) > toasts)
             if ((await flipCurrent(turnPage)) === before) break
           }
           const last = await flipCurrent(turnPage)
@@ -183,6 +191,24 @@ export async function readerViewsBrowserTests(browser: Browser): Promise<CheckRe
           },
         ],
         [
+          'scroll mode: the shown page is the first whose top is at or below the top of the screen, under the header too',
+          async () => {
+            await scrollPage.waitForSelector('.vellix-scroller-item [data-type="text"]')
+            const footer = () => scrollPage.textContent('.vellix-reader-scroll .vellix-footer-count')
+            await waitUntil('the footer', async () => /^\d+ \/ \d+$/.test((await footer()) ?? ''))
+            // page 3's top 10 px below the top of the screen, above the list's own top (status bar, header)
+            const listTop = await scrollPage.evaluate(() => {
+              const list = document.querySelector('.vellix-scroller-list') as HTMLElement
+              const item = document.getElementById('vellix-scroll-item_2') as HTMLElement
+              const top = list.getBoundingClientRect().top
+              list.scrollTop = top + item.offsetTop - 10
+              return top
+            })
+            assert(listTop > 10, `the list starts at ${listTop} px`)
+            await waitUntil('the footer of page 3', async () => (await footer())?.startsWith('3 / ') ?? false)
+          },
+        ],
+        [
           'scroll mode: a pull-up at the end of the list loads the next chapter',
           async () => {
             await scrollPage.evaluate(() => {
@@ -226,6 +252,21 @@ export async function readerViewsBrowserTests(browser: Browser): Promise<CheckRe
             await scrollPage.click('[data-testid="reader-error"]')
             await waitUntil('a second ask', async () => (await events(scrollPage)).filter((e) => e.name === 'loadmore' && e.detail === 9).length === 2)
             await scrollPage.waitForSelector('[data-testid="reader-error"]', { state: 'visible' })
+          },
+        ],
+      ])),
+    )
+    results.push(
+      ...(await runChecks([
+        [
+          'a typography change in the same tick as init still opens the chapter',
+          async () => {
+            const early = await openHost(browser, host.url, 'pageType=cover&preloadable=0&fontSize=17', errors)
+            pages.push(early)
+            const at = await waitForTextPage(early)
+            assert(at === 1, `opened at page ${at}`)
+            const size = await early.evaluate(() => getComputedStyle(document.querySelector('.vellix-flip-page[data-role="current"] .vellix-read-content > div')!).fontSize)
+            assert(size === '17px', `text at ${size}`)
           },
         ],
       ])),

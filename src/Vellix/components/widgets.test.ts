@@ -6,6 +6,7 @@ import { appContextKey } from '../../app/context'
 import { readerProvidedKey, type ReaderPage, type ReaderProvided } from '../types'
 import { defaultReaderProvided } from '../reader/provided'
 import ReadContent from './ReadContent.vue'
+import { PAGE_TEXT_CLASS } from '../engine/measurer'
 import ReaderHeader from './ReaderHeader.vue'
 import ReaderFooter from './ReaderFooter.vue'
 import ReaderLoading from './ReaderLoading.vue'
@@ -22,11 +23,12 @@ afterEach(() => {
 })
 
 describe('text page', () => {
-  it('shows the page with the measured typography, whole elements as divs', () => {
+  it('shows the page with the measured typography and wrap rule, whole elements as divs', () => {
     const { global } = provide({ fontFamily: () => 'Serif', fontSize: () => 18, lineHeight: () => 33, color: () => '#123456' })
     const wrapper = mount(ReadContent, { props: { item: textPage('<p>字</p><whole-render class="x">全</whole-render>') }, global })
     const inner = wrapper.find('.vellix-read-content > div')
-    expect(inner.attributes('style')).toBe('box-sizing: border-box; color: #123456; font-family: Serif; font-size: 18px; line-height: 33px;')
+    expect(inner.attributes('style')).toBe('box-sizing: border-box; color: #123456; font-family: Serif; font-size: 18px; line-height: 33px; overflow-wrap: anywhere;')
+    expect(inner.classes()).toContain(PAGE_TEXT_CLASS)
     expect(inner.find('div.x').text()).toBe('全')
     expect(inner.classes()).toContain('vellix-unselectable')
   })

@@ -6,12 +6,20 @@ import type { PaginationSettings } from './chapter'
 import { getContent } from './measurer'
 import { paginateChapter } from './paginate'
 import { paginateChapterReference } from './reference'
+import { TokenKind, isSingleWhole, leastKept, plainTagKind, readTag } from './tokens'
 
 const typography = { fontFamily: 'Arial', fontSize: 15, lineHeight: 30 }
 
-async function both(chapter: NovelChapter, settings: PaginationSettings, columns: number) {
+/** How the fast engine's measurer helps it: not at all, with exact line positions, or with positions that are sometimes off. */
+type Help = 'heights only' | 'line positions' | 'rough line positions'
+const HELPS: Help[] = ['heights only', 'line positions', 'rough line positions']
+
+async function both(chapter: NovelChapter, settings: PaginationSettings, columns: number, help: Help = 'line positions') {
   const ref = createLineMeasurer(columns, settings.lineHeight)
-  const fast = createLineMeasurer(columns, settings.lineHeight)
+  const fast = createLineMeasurer(columns, settings.lineHeight, {
+    geometry: help !== 'heights only',
+    noise: help === 'rough line positions' ? createRng(columns * 31 + settings.contentHeight) : undefined,
+  })
   const expected = await paginateChapterReference(chapter, settings, ref)
   const actual = await paginateChapter(chapter, settings, fast)
   return { expected, actual, referenceReads: ref.reads, fastReads: fast.reads }
@@ -31,6 +39,13 @@ function isBalanced(html: string): boolean {
   return stack.length === 0
 }
 
+/** The kind of a page token as it is shown (without its marker). */
+function kindOf(token: string): TokenKind {
+  if (!/^<[^<>]*>$/.test(token)) return token.startsWith('<') && token.endsWith('>') ? TokenKind.Whole : TokenKind.Text
+  const info = readTag(token)
+  return isSingleWhole(info) ? TokenKind.Whole : plainTagKind(info)
+}
+
 function checkInvariants(pages: ReaderPage[], tokenCount: number, settings: PaginationSettings, columns: number) {
   const text = pages.filter((p) => p.type === 'text')
   let at = 0
@@ -39,7 +54,12 @@ function checkInvariants(pages: ReaderPage[], tokenCount: number, settings: Pagi
     expect(page.end).toBeGreaterThan(page.start)
     at = page.end
     const height = layoutHeight(getContent(page.content, settings), columns, settings.lineHeight)
-    if (page.end - page.start > 1) expect(height).toBeLessThanOrEqual(settings.contentHeight)
+    const tokens = [...(page.contents ?? [])]
+    const isTag = (t: string) => kindOf(t) === TokenKind.Open || kindOf(t) === TokenKind.Close
+    // the last page also holds the tags the chapter ends with
+    if (page === text.at(-1)) while (tokens.length > 1 && isTag(tokens.at(-1)!)) tokens.pop()
+    // only a unit taller than a page, alone with its tags, may overflow
+    if (tokens.length > leastKept((i) => kindOf(tokens[i]!), 0, tokens.length)) expect(height).toBeLessThanOrEqual(settings.contentHeight)
   }
   expect(at).toBe(tokenCount)
 }
@@ -58,13 +78,14 @@ describe('the fast engine against the reference', () => {
       columns: [1, 4, 10, 23][i % 4]!,
       contentHeight,
       split: rng() < 0.3 ? ' ' : '',
+      help: HELPS[i % 3]!,
     }
   })
 
-  it.each(cases)('chapter $i: columns $columns, content height $contentHeight, split "$split"', { timeout: 20_000 }, async ({ html, columns, contentHeight, split, isBalancedInput }) => {
+  it.each(cases)('chapter $i: columns $columns, content height $contentHeight, split "$split", $help', { timeout: 20_000 }, async ({ html, columns, contentHeight, split, isBalancedInput, help }) => {
     const settings = { ...typography, contentHeight, split, totalChapter: 7 }
     const chapter: NovelChapter = { index: 2, title: 't', content: html, frontSlots: ['f'], backSlots: ['b'], extra: { n: 1 } }
-    const { expected, actual } = await both(chapter, settings, columns)
+    const { expected, actual } = await both(chapter, settings, columns, help)
     expect(actual).toEqual(expected)
     const tokens = expected.filter((p) => p.type === 'text').reduce((n, p) => n + (p.contents?.length ?? 0), 0)
     checkInvariants(expected, tokens, settings, columns)
@@ -81,19 +102,25 @@ describe('the fast engine against the reference', () => {
     expect(actual).toEqual(expected)
   })
 
-  it.each(CORPUS_KINDS.map((kind) => ({ kind })))('agrees on the $kind corpus and reads far less', async ({ kind }) => {
+  it.each(CORPUS_KINDS.flatMap((kind) => HELPS.map((help) => ({ kind, help }))))('agrees on the $kind corpus and reads far less ($help)', async ({ kind, help }) => {
     const { html, split } = generateChapter(kind, 3000, 11)
     const settings = { ...typography, contentHeight: 732, split, totalChapter: 3 }
-    const { expected, actual, referenceReads, fastReads } = await both({ index: 1, title: 'c', content: html }, settings, 22)
+    const { expected, actual, referenceReads, fastReads } = await both({ index: 1, title: 'c', content: html }, settings, 22, help)
     expect(actual).toEqual(expected)
-    expect(fastReads).toBeLessThan(referenceReads)
+    // a table is measured token by token, as the literal algorithm does
+    if (kind === 'tables') expect(fastReads).toBeLessThanOrEqual(referenceReads)
+    else expect(fastReads).toBeLessThan(referenceReads)
   })
 
-  it('needs at most a twentieth of the reads on bare text', async () => {
-    const { html } = generateChapter('bare-cjk', 20000, 3)
-    const settings = { ...typography, contentHeight: 732, split: '', totalChapter: 1 }
+  it.each([
+    ['bare-cjk', 20],
+    ['p-cjk', 20],
+    ['english', 20],
+  ] as const)('needs at most 1/%2$i of the reads on 20k of %1$s text, with line positions', async (kind, ratio) => {
+    const { html, split } = generateChapter(kind, 20000, 3)
+    const settings = { ...typography, contentHeight: 732, split, totalChapter: 1 }
     const { expected, actual, referenceReads, fastReads } = await both({ index: 1, title: 'c', content: html }, settings, 22)
     expect(actual).toEqual(expected)
-    expect(fastReads * 20).toBeLessThanOrEqual(referenceReads)
+    expect(fastReads * ratio).toBeLessThanOrEqual(referenceReads)
   })
 })

@@ -55,7 +55,7 @@ function decodeAttribute(value: string): string {
 export function mediaUrls(texts: readonly string[]): string[] {
   const urls = new Set<string>()
   for (const text of texts) {
-    if (!MEDIA_TAG.test(text)) continue
+    if (text.charCodeAt(0) !== 60 /* < */ || !MEDIA_TAG.test(text)) continue
     for (const m of text.matchAll(SRC)) if (m[1]) urls.add(decodeAttribute(m[1]))
   }
   return [...urls]

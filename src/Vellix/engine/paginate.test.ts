@@ -98,10 +98,31 @@ describe.each([
     expect(pages.map((p) => p.contents)).toEqual([['a', 'b'], ['<img class="vellix-img" src="/i.png" height="900"/>'], ['c', 'd']])
   })
 
-  it.each([0, -5, 10])('gives every page at least one token when the content height is %i', async (contentHeight) => {
+  it.each([0, -5, 10])('gives every page something to show when the content height is %i', async (contentHeight) => {
     const { pages } = await run({ content: 'ab<p>cd</p>' }, { contentHeight })
-    expect(pages.map((p) => p.contents)).toEqual([['a'], ['b'], ['<p>'], ['c'], ['d'], ['</p>']])
-    expect(pages.map((p) => p.content)).toEqual(['a', 'b', '<p></p>', '<p>c</p>', '<p>d</p>', '<p></p>'])
+    expect(pages.map((p) => p.contents)).toEqual([['a'], ['b'], ['<p>', 'c'], ['d', '</p>']])
+    expect(pages.map((p) => p.content)).toEqual(['a', 'b', '<p>c</p>', '<p>d</p>'])
+  })
+
+  it.each([
+    ['in a paragraph', '<p><img src="/i.png" height="2000"/></p><p>text</p>', [['<p>', '<img class="vellix-img" src="/i.png" height="2000"/>', '</p>'], ['<p>', 't', 'e', 'x', 't', '</p>']]],
+    ['a full-box in a paragraph with margins', '<p data-px="15"><full-box>inner</full-box></p><p>text</p>', [['<p data-px="15">', '<whole-render style="box-sizing:border-box;overflow:hidden;height:60px;">inner</whole-render>', '</p>'], ['<p>', 't', 'e', 'x', 't', '</p>']]],
+  ])('puts a unit taller than a page on a page of its own with its tags, never a blank page before it (%s)', async (_case, content, expected) => {
+    const { pages } = await run({ content }, { contentHeight: 60 })
+    expect(pages.map((p) => p.contents)).toEqual(expected)
+  })
+
+  it('keeps tags left at the chapter end on the last page instead of a blank page', async () => {
+    const { pages } = await run({ content: `<div>${'a'.repeat(20)}<full-box>b</full-box><p></p></div>` }, { contentHeight: 90 })
+    expect(pages.map((p) => p.contents)).toEqual([['<div>', ...'a'.repeat(20)], [expect.stringContaining('<whole-render'), '<p>', '</p>', '</div>']])
+    expect(pages[1]!.content).toBe(`<div>${pages[1]!.contents![0]}<p></p></div>`)
+  })
+
+  it('reopens a cut table on the next page, its column tags opening nothing', async () => {
+    const rows = Array.from({ length: 6 }, (_, i) => `<tr><td>${'x'.repeat(8)}${i}</td></tr>`).join('')
+    const { pages } = await run({ content: `<table><colgroup><col/><col/></colgroup><tbody>${rows}</tbody></table>` }, { contentHeight: 90 })
+    expect(pages.length).toBeGreaterThan(1)
+    for (const page of pages.slice(1)) expect(page.content).toMatch(/^<table><tbody><tr><td>/)
   })
 
   it('turns CR LF into two line breaks', async () => {

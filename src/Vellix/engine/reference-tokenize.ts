@@ -2,7 +2,13 @@
 // remaining match again and again. Kept as the reference the one-pass tokeniser is checked against.
 import { TagMarker, WHOLE_ELEMENT_NAMES, isMarker, isSingleWhole, readTag, splitText } from './tokens'
 
-const ANY_TAG = /<[^<>]*>/g
+// a marker left by an earlier replacement is never part of a tag
+const ANY_TAG = new RegExp(`<[^<>${TagMarker.line}${TagMarker.whole}${TagMarker.close}${TagMarker.open}]*>`, 'g')
+
+function hasMarker(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (isMarker(text[i])) return true
+  return false
+}
 
 /** Leftmost whole element: the element form (to its balancing closing tag) wins over the single tag. */
 function leftmostWhole(text: string): [number, number] | null {
@@ -18,7 +24,12 @@ function leftmostWhole(text: string): [number, number] | null {
         const inner = readTag(n[0])
         if (inner.name !== info.name) continue
         depth += inner.isClosing ? -1 : 1
-        if (depth === 0) return [m.index, n.index + n[0].length]
+        if (depth === 0) {
+          // an element around a whole element already taken would swallow its marker, and the markup
+          // and text before it with it: such an opener is not whole
+          if (!hasMarker(text, m.index, n.index)) return [m.index, n.index + n[0].length]
+          break
+        }
       }
     }
     if (isSingleWhole(info)) return [m.index, m.index + m[0].length]

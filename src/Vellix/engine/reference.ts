@@ -4,12 +4,14 @@
 import type { ReaderPage } from '../types'
 import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborted, type PaginateEngine, type PaginateOptions, type PaginationSettings } from './chapter'
 import { handleSuccess, type TextPage } from './finish'
-import { getContent, type MeasureBox, type Measurer } from './measurer'
+import { pageOpening, wrapPage, type MeasureBox, type Measurer } from './measurer'
 import { contentToArrReference } from './reference-tokenize'
-import { MEDIA_TAG, TokenKind, stripMarker, tokenKind } from './tokens'
+import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, stripMarker, tokenKind } from './tokens'
 
 interface Page extends TextPage {
   box: MeasureBox
+  /** the tags the page opened with, carried from the page before */
+  opened: string
 }
 
 interface Entry {
@@ -20,16 +22,19 @@ interface Entry {
 class ReferenceRun {
   private readonly pages: Page[] = []
   private startTags: string[] = []
+  private readonly opening: string
 
   constructor(
     private readonly tokens: string[],
     private readonly settings: PaginationSettings,
     private readonly measurer: Measurer,
     private readonly options: PaginateOptions,
-  ) {}
+  ) {
+    this.opening = pageOpening(settings)
+  }
 
   private measure(page: Page): number {
-    this.measurer.render(page.box, getContent(page.content, this.settings))
+    this.measurer.render(page.box, wrapPage(this.opening, page.content))
     return this.measurer.height(page.box)
   }
 
@@ -41,7 +46,7 @@ class ReferenceRun {
 
   /** Opens a page at `start` and grows it; returns where the next page starts, or -1 at the chapter's end. */
   private async computedPage(start: number): Promise<number> {
-    const page: Page = { start, end: start, content: '', box: this.measurer.openBox() }
+    const page: Page = { start, end: start, content: '', box: this.measurer.openBox(), opened: this.startTags.join('') }
     this.pages.push(page)
     return this.addText(page, start)
   }
@@ -67,7 +72,7 @@ class ReferenceRun {
       }
       page.content += unit
       page.end = j
-      this.measurer.render(page.box, getContent(page.content, this.settings))
+      this.measurer.render(page.box, wrapPage(this.opening, page.content))
       if (MEDIA_TAG.test(unit)) {
         await this.measurer.wait(this.options.mediaWaitMs ?? MEDIA_WAIT_MS, this.options.signal)
         throwIfAborted(this.options.signal)
@@ -78,7 +83,7 @@ class ReferenceRun {
           i = j
           continue
         }
-        return j
+        return this.close(page, j)
       }
       if (height <= contentHeight) return -1
       return this.subText(page)
@@ -90,8 +95,8 @@ class ReferenceRun {
     const carried: Entry[] = []
     let pending: Entry[] = []
     let last = onPage.length
-    // a page keeps at least one token, so a unit taller than a page stands alone and the run moves on
-    while (page.end - page.start > 1) {
+    const keep = leastKept((i) => tokenKind(this.tokens[i]!), page.start, page.end)
+    while (page.end - page.start > keep) {
       last--
       page.end--
       const token = onPage[last]!
@@ -119,7 +124,21 @@ class ReferenceRun {
       if (this.measure(page) <= this.settings.contentHeight) break
     }
     this.startTags = carried.map((entry) => entry.text)
-    return page.end >= this.tokens.length ? -1 : page.end
+    return this.close(page, page.end)
+  }
+
+  /**
+   * Closes the page at `end`; returns where the next page starts, or -1. Tags left at the chapter's
+   * end with nothing to show between them stay on this page rather than make a blank one.
+   */
+  private close(page: Page, end: number): number {
+    const { tokens } = this
+    if (end >= tokens.length) return -1
+    if (!isOnlyTags((i) => tokenKind(tokens[i]!), end, tokens.length)) return end
+    page.content = page.opened + tokens.slice(page.start).map(stripMarker).join('')
+    page.end = tokens.length
+    this.startTags = []
+    return -1
   }
 }
 

@@ -5,15 +5,20 @@ import { cleanStyle, isAllowedUrl } from './sanitize'
 // node iterator loses its place when DOMPurify removes a node, so DOMPurify cannot be judged there.
 describe('chapter sanitiser rules', () => {
   it.each([
-    ['/files/a.png', true],
-    ['img/a.png', true],
-    ['https://e.com/a.png', true],
-    ['HTTP://e.com/a.png', true],
-    ['data:image/png;base64,AA', false],
-    [' java\nscript:alert(1)', false],
-    ['blob:https://e.com/1', false],
-  ])('address %j allowed: %s', (url, expected) => {
-    expect(isAllowedUrl(url)).toBe(expected)
+    ['/files/a.png', 'img', 'src', true],
+    ['img/a.png', 'img', 'src', true],
+    ['https://e.com/a.png', 'video', 'poster', true],
+    ['HTTP://e.com/a.png', 'img', 'src', true],
+    ['data:image/png;base64,AA', 'img', 'src', true],
+    ['DATA:image/jpeg,xx', 'img', 'src', true],
+    ['data:image/svg+xml;base64,AA', 'img', 'src', false],
+    ['data:text/html,<b>', 'img', 'src', false],
+    ['data:image/png;base64,AA', 'video', 'poster', false],
+    ['data:image/png;base64,AA', 'source', 'src', false],
+    [' java\nscript:alert(1)', 'img', 'src', false],
+    ['blob:https://e.com/1', 'img', 'src', false],
+  ])('address %j on %s %s allowed: %s', (url, tag, attribute, expected) => {
+    expect(isAllowedUrl(url, tag, attribute)).toBe(expected)
   })
 
   it.each([
@@ -23,6 +28,10 @@ describe('chapter sanitiser rules', () => {
     ['position:absolute;left:0', 'left:0'],
     ['position:relative', 'position:relative'],
     ['background-image: image-set("a.png" 1x)', ''],
+    ['margin-top:-300px;color:red', 'color:red'],
+    ['margin: 0 -2em;margin-bottom:-.5em;margin-left:10px', 'margin-left:10px'],
+    ['white-space:nowrap;white-space:pre;white-space:pre-wrap', 'white-space:pre-wrap'],
+    ['overflow-wrap:normal;word-wrap:normal;text-indent:-2em', 'text-indent:-2em'],
   ])('style %j keeps %j', (style, expected) => {
     expect(cleanStyle(style)).toBe(expected)
   })

@@ -31,23 +31,38 @@ export const CHAPTER_SANITIZE_CONFIG: Config = {
 
 const URL_ATTRIBUTES = new Set(['src', 'poster'])
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
+// A picture carried in the chapter itself; SVG can hold scripts and links, so it stays out.
+const DATA_PICTURE = /^data:image\/(?!svg)[a-z0-9.+-]+[;,]/i
 
-/** Only http(s) and addresses relative to the app; DOMPurify alone would let data: through on media. */
-export function isAllowedUrl(value: string): boolean {
+/**
+ * Only http(s) and addresses relative to the app, and on a picture's src a picture given as data.
+ * DOMPurify alone would let any data: through on media.
+ */
+export function isAllowedUrl(value: string, tag = '', attribute = ''): boolean {
   const compact = value.replace(/[\u0000-\u0020]/g, '')
   const scheme = SCHEME.exec(compact)?.[1]?.toLowerCase()
+  if (scheme === 'data') return tag === 'img' && attribute === 'src' && DATA_PICTURE.test(compact)
   return scheme === undefined || scheme === 'http' || scheme === 'https'
 }
 
-/** Declarations that load addresses or can leave the page's clipping box are dropped; the rest of the style stays. */
+// Declarations that load addresses or can leave the page's clipping box; negative margins, which
+// pull content over what stands before it (and make a page shorter as it grows); and what would keep
+// a line from wrapping at the page's edge.
+const DROPPED_DECLARATION =
+  /url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding|^\s*margin[a-z-]*\s*:[^;]*-\s*\.?\d|^\s*white-space\s*:\s*(nowrap|pre)\s*(!important\s*)?$|^\s*(overflow-wrap|word-wrap)\s*:/i
+
+/** Drops the declarations a page cannot hold; the rest of the style stays. */
 export function cleanStyle(style: string): string {
   return style
     .split(';')
-    .filter((declaration) => !/url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding/i.test(declaration))
+    .filter((declaration) => !DROPPED_DECLARATION.test(declaration))
     .join(';')
 }
 
 const VOID = new Set(['br', 'hr', 'img', 'input', 'source', 'wbr', 'col', 'area', 'track', 'embed'])
+const BOX_NAMES = new Set(['full-box', 'whole-render'])
+/** Set on an emptied box while the chapter is sanitised; names the box's own content. */
+const BOX_ATTRIBUTE = 'vellix-box'
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\u00a0/g, '&nbsp;')
@@ -57,18 +72,55 @@ function escapeValue(text: string): string {
   return escapeText(text).replace(/"/g, '&quot;')
 }
 
-function serialize(node: Node, out: string[]): void {
+const BOX_TAG = /<(\/?)(full-box|whole-render)(?=[\s/>])[^<>]*>/gi
+
+/**
+ * Takes the content out of every full-box and whole-render, leaving each box empty with a number that
+ * names its content. The HTML parser would read a box as an unknown inline element, so a paragraph
+ * inside it would close the paragraph the box stands in, and the box would lose its content.
+ */
+function takeOutBoxes(html: string): { outer: string; inners: string[] } {
+  const tags = [...html.matchAll(BOX_TAG)]
+  const inners: string[] = []
+  let outer = ''
+  let at = 0
+  for (let t = 0; t < tags.length; t++) {
+    const open = tags[t]!
+    if (open[1] === '/' || open.index < at) continue
+    const name = open[2]!.toLowerCase()
+    let depth = 0
+    let close = -1
+    for (let u = t + 1; u < tags.length; u++) {
+      if (tags[u]![2]!.toLowerCase() !== name) continue
+      depth += tags[u]![1] === '/' ? -1 : 1
+      if (depth < 0) {
+        close = u
+        break
+      }
+    }
+    if (close < 0) continue
+    const end = tags[close]!
+    const openEnd = open.index + open[0].length
+    outer += html.slice(at, open.index) + `<${name} ${BOX_ATTRIBUTE}=${inners.length} ` + open[0].slice(1 + name.length) + `</${name}>`
+    inners.push(html.slice(openEnd, end.index))
+    at = end.index + end[0].length
+  }
+  return { outer: outer + html.slice(at), inners }
+}
+
+function serialize(node: Node, out: string[], boxContent: (element: Element) => string): void {
   node.childNodes.forEach((child) => {
     if (child.nodeType === 3) out.push(escapeText(child.nodeValue ?? ''))
     else if (child.nodeType === 1) {
       const el = child as Element
       const name = el.localName
       let tag = '<' + name
-      for (const attr of Array.from(el.attributes)) tag += ` ${attr.name}="${escapeValue(attr.value)}"`
+      for (const attr of Array.from(el.attributes)) if (attr.name !== BOX_ATTRIBUTE) tag += ` ${attr.name}="${escapeValue(attr.value)}"`
       if (VOID.has(name)) out.push(tag + '/>')
       else {
         out.push(tag + '>')
-        serialize(el, out)
+        serialize(el, out, boxContent)
+        if (BOX_NAMES.has(name)) out.push(boxContent(el))
         out.push(`</${name}>`)
       }
     }
@@ -80,14 +132,26 @@ export type WindowForSanitizing = WindowLike
 /** A sanitiser for chapter HTML, bound to a window (the page's, or happy-dom's in tests). */
 export function createChapterSanitizer(win: WindowForSanitizing): (html: string) => string {
   const purifier = DOMPurify(win)
-  purifier.addHook('uponSanitizeAttribute', (_node, event) => {
-    if (URL_ATTRIBUTES.has(event.attrName) && !isAllowedUrl(event.attrValue)) event.keepAttr = false
+  purifier.addHook('uponSanitizeAttribute', (node, event) => {
+    if (event.attrName === BOX_ATTRIBUTE) event.keepAttr = BOX_NAMES.has(node.nodeName.toLowerCase()) && /^\d+$/.test(event.attrValue)
+    else if (URL_ATTRIBUTES.has(event.attrName) && !isAllowedUrl(event.attrValue, node.nodeName.toLowerCase(), event.attrName)) event.keepAttr = false
     else if (event.attrName === 'style') event.attrValue = cleanStyle(event.attrValue)
   })
-  return (html) => {
-    const fragment = purifier.sanitize(html, { ...CHAPTER_SANITIZE_CONFIG, RETURN_DOM_FRAGMENT: true })
+  const allowed = [...CHAPTER_ATTRIBUTES, BOX_ATTRIBUTE]
+  const sanitize = (html: string): string => {
+    const { outer, inners } = takeOutBoxes(html)
+    const fragment = purifier.sanitize(outer, { ...CHAPTER_SANITIZE_CONFIG, ALLOWED_ATTR: allowed, RETURN_DOM_FRAGMENT: true })
     const out: string[] = []
-    if (fragment) serialize(fragment, out)
+    // each box's content is sanitised on its own, once, where its box still stands
+    const boxContent = (box: Element) => {
+      const n = Number(box.getAttribute(BOX_ATTRIBUTE) ?? NaN)
+      const inner = inners[n]
+      if (inner === undefined) return ''
+      delete inners[n]
+      return sanitize(inner)
+    }
+    if (fragment) serialize(fragment, out, boxContent)
     return out.join('')
   }
+  return sanitize
 }

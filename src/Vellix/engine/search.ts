@@ -3,15 +3,15 @@
  * hi + 1 when it holds nowhere there. Starts at `guess`, gallops away from it, then bisects;
  * every answer is an exact evaluation of the predicate.
  */
-export async function firstTrue(lo: number, hi: number, guess: number, test: (i: number) => boolean | Promise<boolean>): Promise<number> {
+export function firstTrue(lo: number, hi: number, guess: number, test: (i: number) => boolean): number {
   let no = lo - 1
   let yes = hi + 1
   const q = Math.min(hi, Math.max(lo, guess))
-  if (await test(q)) {
+  if (test(q)) {
     yes = q
     for (let step = 1; yes - no > 1; step *= 2) {
       const p = Math.max(yes - step, no + 1)
-      if (await test(p)) yes = p
+      if (test(p)) yes = p
       else {
         no = p
         break
@@ -21,7 +21,7 @@ export async function firstTrue(lo: number, hi: number, guess: number, test: (i:
     no = q
     for (let step = 1; yes - no > 1; step *= 2) {
       const p = Math.min(no + step, yes - 1)
-      if (await test(p)) {
+      if (test(p)) {
         yes = p
         break
       }
@@ -30,7 +30,7 @@ export async function firstTrue(lo: number, hi: number, guess: number, test: (i:
   }
   while (yes - no > 1) {
     const mid = no + ((yes - no) >> 1)
-    if (await test(mid)) yes = mid
+    if (test(mid)) yes = mid
     else no = mid
   }
   return yes

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createRng, randomChapter } from '../../../tests/fixtures/reader/corpus'
+import { createRng, randomChapter, tangledMarkup } from '../../../tests/fixtures/reader/corpus'
 import { prepareContent } from './prepare'
 import { contentToArrReference } from './reference-tokenize'
 import { contentToArr } from './tokenize'
+import { stripMarker } from './tokens'
 
 const O = '\u32A7:'
 const C = '\u32A8:'
@@ -30,6 +31,8 @@ describe.each([
     ['entities and surrogate pairs are one token each', 'a&nbsp;&#12288;😀b&x', '', ['a', '&nbsp;', '&#12288;', '😀', 'b', '&', 'x']],
     ['entities never split a word', 'x&amp;y z', '&', ['x&amp;y z']],
     ['a "<" without ">" is text', 'a < b', '', ['a', ' ', '<', ' ', 'b']],
+    ['void elements other than br open nothing', '<colgroup><col/><col span="2"></colgroup><source src="a"/>', '', [O + '<colgroup>', W + '<col/>', W + '<col span="2">', C + '</colgroup>', W + '<source src="a"/>']],
+    ['a whole element nested in an open one keeps the text around it', '<whole-render>😀<button><whole-render>…</button></whole-render>', '', [O + '<whole-render>', '😀', W + '<button><whole-render>…</button>', C + '</whole-render>']],
   ])('%s', (_case, html, split, expected) => {
     expect(tokenize(html, split)).toEqual(expected)
   })
@@ -41,6 +44,16 @@ describe('the one-pass tokeniser', () => {
     for (let i = 0; i < 300; i++) {
       const html = prepareContent(randomChapter(rng, 1 + Math.floor(rng() * 40)), 300)
       for (const split of ['', ' ', ' ，。']) expect(contentToArr(html, split)).toEqual(contentToArrReference(html, split))
+    }
+  })
+
+  it('loses nothing and agrees with the four passes on tangled markup', () => {
+    const rng = createRng(99)
+    for (let i = 0; i < 2000; i++) {
+      const html = tangledMarkup(rng, 1 + Math.floor(rng() * 24))
+      const reference = contentToArrReference(html, '')
+      expect(reference.map(stripMarker).join('')).toBe(html)
+      expect(contentToArr(html, '')).toEqual(reference)
     }
   })
 

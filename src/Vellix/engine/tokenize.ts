@@ -1,6 +1,6 @@
 // Chapter tokeniser in one left-to-right pass: the same tokens as the four marker passes,
 // without rescanning the chapter for each match.
-import { TokenKind, WHOLE_ELEMENT_NAMES, isSingleWhole, markerFor, plainTagKind, readTag, splitText, stripMarker, tokenKind, type TagInfo } from './tokens'
+import { TokenKind, WHOLE_ELEMENT_NAMES, isSingleWhole, markerFor, plainTagKind, readTag, splitText, stripMarker, tokenKind, type TagInfo, type TokenTexts } from './tokens'
 
 interface FoundTag {
   start: number
@@ -75,10 +75,9 @@ export function contentToArr(html: string, split: string): string[] {
 }
 
 /** Token list with the per-token facts the engines look up. */
-export interface TokenTable {
+export interface TokenTable extends TokenTexts {
   tokens: string[]
   texts: string[]
-  kinds: Uint8Array
 }
 
 export function tokenTable(tokens: string[]): TokenTable {

@@ -37,20 +37,67 @@ export function tokenKind(token: string): TokenKind {
   return TokenKind.Text
 }
 
+/**
+ * Tokens a page from `start` to `end` keeps at least, however tall: through its first token that is
+ * not a tag and the closing tags right after it. A page is then never blank, and a unit taller than a
+ * page stands alone on one, with the tags that open and close it.
+ */
+export function leastKept(kindAt: (i: number) => TokenKind, start: number, end: number): number {
+  let i = start
+  while (i < end && (kindAt(i) === TokenKind.Open || kindAt(i) === TokenKind.Close)) i++
+  if (i >= end) return 1
+  i++
+  while (i < end && kindAt(i) === TokenKind.Close) i++
+  return i - start
+}
+
+/** Whether tokens `from` to `to` (exclusive) are all tags: nothing there to show on a page of its own. */
+export function isOnlyTags(kindAt: (i: number) => TokenKind, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) {
+    const kind = kindAt(i)
+    if (kind !== TokenKind.Open && kind !== TokenKind.Close) return false
+  }
+  return true
+}
+
 export function stripMarker(token: string): string {
   return tokenKind(token) === TokenKind.Text ? token : token.slice(2)
 }
 
 /** Tags whose element is kept whole when it has its balancing closing tag. */
 export const WHOLE_ELEMENT_NAMES: ReadonlySet<string> = new Set(['whole-render', 'full-box', 'button', 'video', 'audio', 'iframe'])
-/** Tags that are whole on their own when something stands between the name and ">". */
-export const WHOLE_SINGLE_NAMES: ReadonlySet<string> = new Set(['img', 'hr', 'input', 'video', 'audio', 'iframe'])
+/**
+ * Tags that are whole on their own when something stands between the name and ">": media, and every
+ * void element but br (which is a line break), so that a void tag never counts as an opening tag.
+ */
+export const WHOLE_SINGLE_NAMES: ReadonlySet<string> = new Set([
+  'img', 'hr', 'input', 'video', 'audio', 'iframe',
+  'area', 'base', 'col', 'embed', 'keygen', 'link', 'meta', 'param', 'source', 'track', 'wbr',
+])
+
+const TABLE_PARTS: ReadonlySet<string> = new Set(['table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th'])
+// Layouts that size or place their content from all of it, so that more content can make them shorter.
+const RESHAPING_STYLE = /(?:^|[\s;"'])(?:float|clear|display|position|columns|column-count|column-width|writing-mode|flex[a-z-]*|grid[a-z-]*)\s*:|margin[a-z-]*\s*:[^;"']*-\s*\.?\d/i
+
+/**
+ * An opening tag whose element may get shorter as content is added inside or after it: tables (their
+ * columns are sized from every cell), floats, flex, grid and other display changes, negative margins.
+ */
+export function reshapesAsItGrows(tag: string): boolean {
+  return TABLE_PARTS.has(readTag(tag).name) || RESHAPING_STYLE.test(tag)
+}
 
 /** A unit whose text holds one of these waits for its media before its height is read. */
 export const MEDIA_TAG = /<(?:img|video|audio|iframe)(?=[\s/>])/
 
 /** An HTML character reference: kept as one token so a page never cuts it. */
 export const ENTITY = /&(?:#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/y
+
+/** A chapter's tokens with their markers removed, and the kind of each. */
+export interface TokenTexts {
+  readonly texts: readonly string[]
+  readonly kinds: Uint8Array
+}
 
 export interface TagInfo {
   isClosing: boolean

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clockText, flipBandText, footerCountText, hexToRgb, pageHtml, progressText, scrollerBandText, sizeToPx } from './format'
+import { clockText, flipBandText, footerCountText, hexToRgb, progressText, scrollerBandText, sizeToPx } from './format'
+import { renderableHtml } from '../engine/measurer'
 
 describe('reader texts', () => {
   it.each([
@@ -22,7 +23,7 @@ describe('reader texts', () => {
   })
 
   it('whole elements are shown as divs', () => {
-    expect(pageHtml('<whole-render style="height:600px"><img class="vellix-img" src="a.png"></whole-render><p>字</p>')).toBe(
+    expect(renderableHtml('<whole-render style="height:600px"><img class="vellix-img" src="a.png"></whole-render><p>字</p>')).toBe(
       '<div style="height:600px"><img class="vellix-img" src="a.png"></div><p>字</p>',
     )
   })

@@ -60,11 +60,6 @@ export function clockText(date: Date): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}`
 }
 
-/** Whole elements were measured as divs, so they are shown as divs. */
-export function pageHtml(content: string): string {
-  return content.replace(/<(\/?)whole-render\b/g, '<$1div')
-}
-
 export type BandSide = 'top' | 'bottom'
 
 /** Texts of the scroll list's pull bands by status. */

@@ -298,15 +298,46 @@ describe('pulls at the ends', () => {
 })
 
 describe('other commands', () => {
-  it('refresh from a loading page renders again at position 0', async () => {
+  it('refresh from a loading page renders again at the position asked for', async () => {
     const t = setup({ isManualMeasure: true })
     t.reader.init({ chapters: [chapter(1)], current: 1, start: 25 })
     await settle()
+    const first = t.starts.length
     t.reader.refresh()
-    await vi.advanceTimersByTimeAsync(300)
+    await settle()
+    expect(t.starts).toHaveLength(first + 1)
     t.starts.at(-1)!.options.success(pagesOf(chapter(1), 3))
     await settle()
-    expect(t.shown()).toMatchObject({ index: 1, start: 0 })
+    expect(t.shown()).toMatchObject({ type: 'text', index: 1, start: 20 })
+  })
+
+  type T = ReturnType<typeof setup>
+  it.each<[string, (t: T) => void, number]>([
+    ['init, then a refresh in the same tick', (t) => (t.reader.init({ chapters: [chapter(1), chapter(2)], current: 2, start: 15 }), t.reader.refresh()), 2],
+    ['init, then two refreshes', (t) => (t.reader.init({ chapters: [chapter(1), chapter(2)], current: 2, start: 15 }), t.reader.refresh(), t.reader.refresh()), 2],
+    ['init, a change, then a refresh', (t) => (t.reader.init({ chapters: [chapter(1), chapter(2)], current: 1 }), t.reader.change({ current: 2, start: 15 }), t.reader.refresh()), 2],
+    ['a change to a known chapter, then a refresh', (t) => (t.reader.change({ chapters: [chapter(3)], current: 3, start: 15 }), t.reader.refresh()), 3],
+  ])('opens the chapter asked for after %s', async (_case, act, index) => {
+    const t = setup({ preloadable: false })
+    act(t)
+    await settle()
+    expect(t.shown()).toMatchObject({ type: 'text', index, start: 10 })
+    expect(t.changes.at(-1)?.detail).toMatchObject({ index, start: 10 })
+  })
+
+  it('a refresh while the host is asked for the chapter to jump to asks again, and opens its answer', async () => {
+    const t = setup({ preloadable: false })
+    t.reader.init({ chapters: [chapter(1)], current: 1 })
+    await settle()
+    t.reader.change({ current: 5, start: 12 })
+    await vi.advanceTimersByTimeAsync(20)
+    t.reader.refresh()
+    await settle()
+    expect(t.asks.map((a) => a.index)).toEqual([5, 5])
+    t.asks[0]!.answer('success', chapter(5))
+    t.asks[1]!.answer('success', chapter(5))
+    await settle()
+    expect(t.shown()).toMatchObject({ type: 'text', index: 5, start: 10 })
   })
 
   it('refresh keeps the reading position of the shown page', async () => {

@@ -25,7 +25,7 @@ export interface FlipHandle {
 export interface ScrollerHandle {
   resetRefresh(): void
   scrollToIndex(index: number, animated?: boolean): void
-  /** the item's box relative to the list's visible top; null when the query fails */
+  /** the item's box on screen (its top negative above the top of the screen); null when the query fails */
   getItemRect(index: number): { top: number; height: number } | null
 }
 
@@ -96,6 +96,15 @@ export function createReaderController(deps: {
   let generation = 0
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let scrollTop = 0
+  // The opening an init or change asked for, until it renders or the host answers for it: an abort
+  // (a refresh after a typography change, say) cancels its timer, so the refresh opens it instead.
+  let pendingOpen: (() => void) | null = null
+
+  function openPending() {
+    const open = pendingOpen
+    pendingOpen = null
+    open?.()
+  }
 
   function abort() {
     clearTimeout(refreshTimer)
@@ -160,7 +169,7 @@ export function createReaderController(deps: {
     if (options.chapter) state.chapters = mergeChapters(state.chapters, [options.chapter])
     const current = toInt(options.current)
     const start = toInt(options.start)
-    showPages([loadingPage(current)], 0, [])
+    showPages([loadingPage(current, start)], 0, [])
     const window = chapterWindow(state.chapters, current)
     if (!window.some((c) => c.index === current)) {
       showError(current, start)
@@ -194,10 +203,11 @@ export function createReaderController(deps: {
   }
 
   /** Asks the host for the chapter to jump to; the pages shown so far stay until it answers. */
-  function askForJump(index: number, start: number) {
+  function askForJump(index: number, start: number, onAnswer?: () => void) {
     emit.loadmore(
       index,
       once((status, chapter) => {
+        onAnswer?.()
         if (status === 'success' && chapter) void render({ chapter, current: index, start })
         else showError(index, start)
       }),
@@ -310,11 +320,12 @@ export function createReaderController(deps: {
       state.isAutoplayRunning = false
       state.title = options?.title ?? ''
       state.chapters = mergeChapters([], chapters)
-      afterDelay(START_DELAY_MS, () => {
+      pendingOpen = () => {
         let current = toInt(options?.current)
         if (!state.chapters.some((c) => c.index === current)) current = state.chapters[0]?.index ?? 0
         void render({ current, start: options?.start })
-      })
+      }
+      afterDelay(START_DELAY_MS, openPending)
     },
 
     change(options: ChangeOptions | undefined) {
@@ -326,19 +337,30 @@ export function createReaderController(deps: {
       abort()
       state.isAutoplayRunning = false
       state.chapters = mergeChapters(state.chapters, options?.chapters ?? [])
-      afterDelay(START_DELAY_MS, () => {
+      const open = () => {
         const start = toInt(options?.start)
         if (state.chapters.some((c) => c.index === current)) void render({ current, start })
-        else askForJump(current, start)
-      })
+        else {
+          // still pending until the host answers: a refresh meanwhile asks again
+          pendingOpen = open
+          askForJump(current, start, () => {
+            if (pendingOpen === open) pendingOpen = null
+          })
+        }
+      }
+      pendingOpen = open
+      afterDelay(START_DELAY_MS, openPending)
     },
 
     refresh() {
       abort()
+      if (pendingOpen) {
+        refreshTimer = afterDelay(REFRESH_DELAY_MS, openPending)
+        return
+      }
       const page = state.pages[state.current] ?? state.pages[0]
       if (!page) return
-      const index = page.index
-      const start = page.type === 'loading' ? 0 : page.start
+      const { index, start } = page
       refreshTimer = afterDelay(REFRESH_DELAY_MS, () => void render({ current: index, start }))
     },
 
@@ -370,6 +392,7 @@ export function createReaderController(deps: {
     /** A tap on the error page: show loading and ask the host again. */
     retry(page: ReaderPage) {
       abort()
+      pendingOpen = null
       showPages([loadingPage(page.index, page.start)], 0, [])
       askForJump(page.index, page.start)
     },
@@ -422,7 +445,10 @@ export function createReaderController(deps: {
     /** the content area changed size (header shown, window turned) */
     remeasure: measure,
 
-    dispose: abort,
+    dispose() {
+      abort()
+      pendingOpen = null
+    },
   }
 }
 

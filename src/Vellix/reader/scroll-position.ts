@@ -1,7 +1,7 @@
 // Which page the scroll list shows, evaluated at most once at a time.
 
 /**
- * The shown page is the first page whose top is at or below the list's top (else the last page).
+ * The shown page is the first page whose top is at or below the top of the screen (else the last page).
  * `guess` comes from the scroll offset; `topOf` is a layout query (null when it fails).
  * Pages shorter than the list make the guess run ahead, so it is also walked back.
  */

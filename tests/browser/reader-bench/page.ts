@@ -1,10 +1,12 @@
 // Opening the engine test page in Chromium at the novel page's window size.
 import type { Browser, Page } from 'playwright-core'
-import { BENCH_WINDOW, type BenchCase, type BenchResult, type ComputedCheck, type ComputedResult } from './protocol'
+import { BENCH_WINDOW, type BenchCase, type BenchResult, type ChapterCheck, type ChapterResult, type ComputedCheck, type ComputedResult, type FuzzCase } from './protocol'
 
 export interface BenchPage {
   page: Page
   runCase(request: BenchCase): Promise<BenchResult>
+  runFuzz(request: FuzzCase): Promise<BenchResult>
+  runChapter(request: ChapterCheck): Promise<ChapterResult>
   sanitize(html: string): Promise<string>
   runComputed(request: ComputedCheck): Promise<ComputedResult>
   errors: string[]
@@ -25,6 +27,8 @@ export async function openBenchPage(browser: Browser, url: string): Promise<Benc
     page,
     errors,
     runCase: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runCase(s), request),
+    runFuzz: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runFuzz(s), request),
+    runChapter: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runChapter(s), request),
     sanitize: (html) => page.evaluate((h) => (window as unknown as WithBench).readerBench.sanitize(h), html),
     runComputed: (request) => page.evaluate((s) => (window as unknown as WithBench).readerBench.runComputed(s), request),
     close: () => context.close(),

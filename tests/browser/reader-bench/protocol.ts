@@ -6,12 +6,26 @@ export interface BenchCase {
   chars: number
   seed: number
   images?: number
-  /** Also check that every shown page fits. */
+  /** Also check that every shown page fits, in height and in width, and that none is blank. */
   checkFit?: boolean
+  /** Time the engines: each warmed by one run of the chapter first, the floor a median of warm layouts. */
+  timed?: boolean
+  /** Paginate the chapter as it is, without the sanitiser. */
+  raw?: boolean
+  /** Other typography than the novel page's. */
+  typography?: { fontSize: number; lineHeight: number; contentHeight: number }
+}
+
+/** Many small sanitised chapters made up from one seed, reported as one case. */
+export interface FuzzCase {
+  seed: number
+  chapters: number
+  checkFit?: boolean
+  timed?: boolean
 }
 
 export interface BenchResult {
-  corpus: CorpusKind
+  corpus: string
   chars: number
   pages: number
   tokens: number
@@ -19,11 +33,15 @@ export interface BenchResult {
   fastReads: number
   referenceMs: number
   fastMs: number
-  /** One layout of the whole chapter at page width. */
+  /** One layout of the whole chapter at page width: the median of several warm layouts. */
   floorMs: number
   identical: boolean
-  /** Pages taller than the content height that hold more than one token. */
-  overflowing: number[]
+  /** Pages taller than the content height that hold more than a unit taller than a page. */
+  overflowing: string[]
+  /** Pages whose content is wider than the page. */
+  tooWide: string[]
+  /** Text pages that hold nothing but tags. */
+  blank: string[]
   firstDifference?: string
 }
 
@@ -37,13 +55,32 @@ export interface ComputedResult {
   contentHeight: number
   identical: boolean
   pages: number
-  overflowing: number[]
+  overflowing: string[]
   reused: boolean
+}
+
+/** One chapter given as HTML, for a check of its pages. */
+export interface ChapterCheck {
+  html: string
+  split?: string
+  contentHeight?: number
+  raw?: boolean
+}
+
+export interface ChapterResult {
+  identical: boolean
+  firstDifference?: string
+  pages: { content: string; contents: string[]; start: number; end: number }[]
+  overflowing: string[]
+  tooWide: string[]
+  blank: string[]
 }
 
 export interface ReaderBenchApi {
   ready: Promise<void>
   runCase(request: BenchCase): Promise<BenchResult>
+  runFuzz(request: FuzzCase): Promise<BenchResult>
+  runChapter(request: ChapterCheck): Promise<ChapterResult>
   sanitize(html: string): string
   runComputed(request: ComputedCheck): Promise<ComputedResult>
 }
@@ -52,3 +89,5 @@ export const BENCH_WINDOW = { width: 375, height: 812 }
 export const BENCH_FONT = '"WenQuanYi Micro Hei", sans-serif'
 /** The novel page's settings: 812 − 10 − 10 − 30 − 30. */
 export const BENCH_SETTINGS = { fontSize: 15, lineHeight: 30, slide: 20, topGap: 10, bottomGap: 10, contentHeight: 732 }
+/** Content heights the fuzz chapters take turns at. */
+export const FUZZ_CONTENT_HEIGHTS = [732, 480, 330, 200]

@@ -1,5 +1,6 @@
 // Test host for the reader views: mounts the reader on fixture chapters with a minimal app context.
-// Query: pageType (default "cover"), preloadable ("0" turns it off).
+// Query: pageType (default "cover"), preloadable ("0" turns it off), fontSize (set in the same tick
+// as init, as a host that applies the member's typography does).
 import { createApp, defineComponent, h, onMounted, reactive, ref } from 'vue'
 import mitt from 'mitt'
 import VellixHtmlReader from '../../../src/Vellix/vellixHtmlReader.vue'
@@ -40,6 +41,7 @@ const readerProps = reactive({
   background: '#DBD7C4',
   color: '#333',
   lineHeight: 30,
+  fontSize: 15,
 })
 
 type ReaderHandle = {
@@ -54,6 +56,8 @@ const Host = defineComponent({
     const reader = ref<ReaderHandle | null>(null)
     onMounted(() => {
       reader.value?.init({ chapters: chapters1, title: bookTitle, current: 0, start: 0 })
+      const fontSize = Number(query.get('fontSize'))
+      if (fontSize) readerProps.fontSize = fontSize
       Object.assign(window, {
         readerHost: {
           events,
