@@ -28,8 +28,7 @@ describe('mine tab', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     app = createTestApp()
-    app.nav.setStack(['pages/mine/mine'])
-    page = createMinePage(app)
+    page = createMinePage(app, app.nav.open('pages/mine/mine'))
   })
   afterEach(() => {
     page.onUnload()
@@ -116,6 +115,17 @@ describe('mine tab', () => {
     expect(app.nav.calls).toEqual([{ op: 'redirectTo', url: 'pages/ztyy/index' }])
     expect(page.nickname).toBe('小明')
     expect(page.state.isNoticeOpen).toBe(true)
+  })
+
+  it('a late appyysta 2 leaves alone the page the member has moved on to', async () => {
+    app.transport.hold('/muser/index')
+    page.onShow()
+    await flush(10)
+    app.nav.navigateTo('/pages/user/set')
+    app.transport.held.find((h) => h.call.path === '/muser/index')?.resolve(mineReply({ appyysta: 2 }))
+    await flush(10)
+    expect(app.nav.top()?.path).toBe('pages/user/set')
+    expect(page.nickname).toBe('小明')
   })
 
   it('data null leaves an empty record and no notice', async () => {

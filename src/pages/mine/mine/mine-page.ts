@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
+import type { PageHandle } from '../../../app/use-page'
 import type { InterstitialAd } from '../../../platform/interstitial-ad/interstitial-ad'
 import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
@@ -105,7 +106,7 @@ function bannersOf(value: unknown): Banner[] {
  * reply fills the member block, opens the popup notice and shows the interstitial ad while the
  * server keeps sending them. The tab does not check the sign-in itself.
  */
-export function createMinePage(app: AppContext) {
+export function createMinePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const check = createTabVersionCheck(app)
   const state = reactive({
@@ -141,7 +142,7 @@ export function createMinePage(app: AppContext) {
       return
     }
     // the redirect goes first; the reply is applied all the same
-    redirectIfSuspended(app, reply)
+    redirectIfSuspended(app, page, reply)
     const data = reply.data
     state.mudata = userRecordOf(data.mudata)
     state.tcnr = popupNoticeOf(data.tcnr)
