@@ -67,6 +67,7 @@ export function pageContext(app: AppContext, mark: NavLoadingMark): AppContext {
     actionSheet: (items) => base.actionSheet(items),
     showNavLoading: () => mark.show(),
     hideNavLoading: () => mark.hide(),
+    setTitle: (title) => base.setTitle(title),
   }
   return { ...app, platform: { ...app.platform, ui } }
 }
