@@ -264,4 +264,21 @@ describe('mine tab', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(app.nav.lastCall).toEqual({ op: 'switchTab', path: 'pages/index/index' })
   })
+
+  it('after a logout the tab shows again without the member, whatever the server answers', async () => {
+    app.session.setTokenStorage('T')
+    await show(mineReply({ tcnr: { title: '公告', content: 'x' }, applbad2: [{ title: 'a', linkurl: '' }] }))
+    // a reload still on its way when the member logs out
+    app.transport.hold('/muser/index')
+    page.onPullDownRefresh()
+    await flush()
+    await page.logout()
+    await vi.advanceTimersByTimeAsync(200)
+    app.transport.release('/muser/index').held[0]?.resolve(mineReply())
+    await flush()
+    await show({ errcode: 1, msg: '请先登录', data: {} } as never)
+    expect(page.nickname).toBe('完善资料')
+    expect(page.state).toMatchObject({ mudata: {}, tcnr: null, isNoticeOpen: false, applbad2: [], wktsm: '' })
+    expect(app.ui.lastToast).toBe('请先登录')
+  })
 })

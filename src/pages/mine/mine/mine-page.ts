@@ -109,7 +109,7 @@ function bannersOf(value: unknown): Banner[] {
 export function createMinePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const check = createTabVersionCheck(app)
-  const state = reactive({
+  const emptyState = () => ({
     mudata: {} as UserRecord,
     tcnr: null as PopupNotice | null,
     isNoticeOpen: false,
@@ -118,8 +118,17 @@ export function createMinePage(app: AppContext, page: PageHandle) {
     applbad2: [] as Banner[],
     wktsm: '',
   })
+  const state = reactive(emptyState())
   const timers = createPendingTimers()
   let ad: InterstitialAd | null = null
+  // a logout (or another sign-in) ends what the tab shows of the member: the next show starts empty,
+  // and a reply asked for under the old session is dropped
+  let session = 0
+  let isStale = false
+  const stopWatchingSession = app.session.onChange(() => {
+    session++
+    isStale = true
+  })
 
   // one ad object per unit, its listeners registered once, so one load sends one report
   function adFor(unitId: string): InterstitialAd {
@@ -133,10 +142,19 @@ export function createMinePage(app: AppContext, page: PageHandle) {
     return made
   }
 
+  function dropIfStale() {
+    if (!isStale) return
+    isStale = false
+    Object.assign(state, emptyState())
+  }
+
   async function loadData(): Promise<void> {
     ui.showNavLoading()
+    const askedIn = session
     const reply = await app.request.post(MINE_PATH, {})
     ui.hideNavLoading()
+    if (session !== askedIn) return
+    dropIfStale()
     if (!isSuccess(reply)) {
       ui.toast({ title: reply.msg, icon: 'none' })
       return
@@ -183,6 +201,7 @@ export function createMinePage(app: AppContext, page: PageHandle) {
     },
     logout: () => logout({ ui, session: app.session, nav: app.nav }),
     onShow() {
+      dropIfStale()
       void check.run()
       void loadData()
     },
@@ -191,6 +210,7 @@ export function createMinePage(app: AppContext, page: PageHandle) {
       app.nav.stopPullDownRefresh()
     },
     onUnload() {
+      stopWatchingSession()
       timers.clear()
       ad?.destroy()
       ad = null
