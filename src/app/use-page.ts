@@ -5,6 +5,7 @@ import type { Ui } from '../platform/ui/ui'
 import { createNavLoadingMark, navLoadingKey, type NavLoadingMark } from '../platform/ui/nav-loading'
 import { pageEntryKey, shellNavigatorKey } from './shell/shell-keys'
 import { leavePage } from './leave-page'
+import { pageUrl } from '../platform/navigator/page-address'
 
 /** The page instance a page's logic belongs to. */
 export interface PageHandle {
@@ -14,6 +15,8 @@ export interface PageHandle {
   readonly path: string
   /** the query the page was opened with, values decoded */
   readonly query: Readonly<Record<string, string>>
+  /** the query text as the address gave it, before decoding ("" when none) */
+  readonly search: string
   /** this page is the visible one (nothing covers it, it was not closed) */
   isTop(): boolean
   /**
@@ -33,6 +36,7 @@ export function createPageHandle(nav: Navigator, entry: PageEntry): PageHandle {
     id: entry.id,
     path: entry.path,
     query: entry.query,
+    search: entry.search ?? (pageUrl(entry.path, entry.query).split('?')[1] ?? ''),
     isTop,
     backIfTop(delay = 0) {
       const goBack = () => {
@@ -63,6 +67,7 @@ export function pageContext(app: AppContext, mark: NavLoadingMark): AppContext {
     actionSheet: (items) => base.actionSheet(items),
     showNavLoading: () => mark.show(),
     hideNavLoading: () => mark.hide(),
+    setTitle: (title) => base.setTitle(title),
   }
   return { ...app, platform: { ...app.platform, ui } }
 }

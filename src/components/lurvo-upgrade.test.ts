@@ -53,4 +53,26 @@ describe('upgrade dialog', () => {
     await other.wrapper.findAll('button')[0]!.trigger('click')
     expect(other.wrapper.find('.lurvo-upgrade').exists()).toBe(false)
   })
+
+  it('a back is "暂不升级" in the optional mode; the forced mode and a running download keep every back', async () => {
+    const optional = render(2)
+    expect(optional.app.nav.overlays.closeTop()).toBe(true)
+    await optional.wrapper.vm.$nextTick()
+    expect(optional.check.dialog.visible).toBe(false)
+    expect(optional.app.nav.overlays.size).toBe(0)
+
+    const forced = render(1)
+    expect(forced.app.nav.overlays.closeTop()).toBe(true)
+    await forced.wrapper.vm.$nextTick()
+    expect(forced.check.dialog.visible).toBe(true)
+    expect(forced.app.nav.overlays.size).toBe(1)
+
+    const downloading = render(2)
+    const sure = downloading.check.onSureClick()
+    expect(downloading.app.nav.overlays.closeTop()).toBe(true)
+    await downloading.wrapper.vm.$nextTick()
+    expect(downloading.check.dialog).toMatchObject({ visible: true, stage: 'downloading' })
+    downloading.app.appUpdate.lastDownload?.finish()
+    await sure
+  })
 })

@@ -2,7 +2,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { AppContext } from '../app/context'
 import type { PageHandle } from '../app/use-page'
 import { isSuccess, type ApiReply } from '../services/api-reply'
-import { redirectIfSuspended } from './suspension'
+import { isSuspended, redirectIfSuspended } from './suspension'
 import { createPagedList, type PagedList } from './paged-list'
 import { createTabVersionCheck, type TabVersionCheck } from './version-check'
 import type { Banner } from './banner-link'
@@ -132,8 +132,7 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
       return
     }
     store(reply)
-    if (page.isTop()) redirectIfSuspended(app, reply)
-    else if (Number(reply.data.appyysta) === 2) pendingSuspension = reply
+    if (!redirectIfSuspended(app, page, reply) && isSuspended(reply)) pendingSuspension = reply
   }
 
   function loadAll() {
@@ -166,7 +165,7 @@ export function createContentTabPage(app: AppContext, page: PageHandle, options:
       if (pendingSuspension) {
         const reply = pendingSuspension
         pendingSuspension = null
-        if (redirectIfSuspended(app, reply)) return
+        if (redirectIfSuspended(app, page, reply)) return
       }
       void versionCheck.run()
     },

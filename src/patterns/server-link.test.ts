@@ -38,7 +38,16 @@ describe('suspension redirect', () => {
     [{ errcode: 1, msg: 'x', data: { appyysta: 2 } }, false],
   ])('%j redirects: %s', (reply, redirects) => {
     const app = createTestApp()
-    expect(redirectIfSuspended(app, reply)).toBe(redirects)
+    const tab = app.nav.open('pages/movie/index')
+    expect(redirectIfSuspended(app, tab, reply)).toBe(redirects)
     expect(app.nav.calls).toEqual(redirects ? [{ op: 'redirectTo', url: 'pages/ztyy/index' }] : [])
+  })
+
+  it('leaves alone a page the member has moved on to', () => {
+    const app = createTestApp()
+    const tab = app.nav.open('pages/movie/index')
+    app.nav.navigateTo('/pages/user/set')
+    expect(redirectIfSuspended(app, tab, { errcode: 0, msg: '', data: { appyysta: 2 } })).toBe(false)
+    expect(app.nav.top()?.path).toBe('pages/user/set')
   })
 })

@@ -178,6 +178,20 @@ describe('tab version check', () => {
     expect(app.appUpdate.downloads).toEqual([])
     expect(check.dialog.stage).toBe('offer')
   })
+
+  it.each(['http://dl.test/a.apk', 'javascript:alert(1)', 'ftp://dl.test/a.apk', '/pages/mine/mine'])(
+    'where nothing can be installed, a full package at %j is not opened: the failure toast, the offer stays',
+    async (pkgurl) => {
+      app.appUpdate.canInstall = false
+      app.transport.reply('/checkver/index', offer({ ...SECURE_WGT, pkgurl, wgturl: '' }))
+      const check = createTabVersionCheck(app)
+      await check.run()
+      await check.onSureClick()
+      expect(app.appUpdate.opened).toEqual([])
+      expect(app.ui.toastTitles).toEqual(['下载失败，请稍后重试'])
+      expect(check.dialog).toMatchObject({ visible: true, stage: 'offer' })
+    },
+  )
 })
 
 describe('version check on request', () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../app/context'
 import type { PackageType } from '../platform/app-update/app-update'
 import { isSuccess, type ApiReply } from '../services/api-reply'
+import { isSecureAddress } from '../services/app-update'
 
 export const CHECKVER_PATH = '/checkver/index'
 /** when a tab page last offered a newer version, ms since 1970 */
@@ -126,10 +127,14 @@ export function createUpgradeDialog(app: AppContext): UpgradeDialog {
       if (!dialog.visible || dialog.stage === 'downloading') return
       const { type, url } = dialog.offer
       if (!port.canInstall) {
-        // a browser cannot install: it fetches a full package itself, and takes a resource package by loading the app again
+        // a browser cannot install: it fetches a full package itself (over https only, as the app would),
+        // and takes a resource package by loading the app again
         if (type === 'wgt') port.restart()
-        else if (app.links.resolve(url)?.kind === 'web') port.openAddress(url)
-        else app.platform.ui.toast({ title: UPGRADE_FAILED_TEXT, icon: 'none' })
+        else if (isSecureAddress(url)) port.openAddress(url)
+        else {
+          app.log.warn('update package refused: not an https address')
+          app.platform.ui.toast({ title: UPGRADE_FAILED_TEXT, icon: 'none' })
+        }
         return
       }
       dialog.stage = 'downloading'

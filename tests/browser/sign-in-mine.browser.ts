@@ -120,6 +120,76 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
         },
       ],
       [
+        'one icon-row entry fills the row, its picture scaled to the width',
+        async () => {
+          const mineTab = server.state.data<Record<string, unknown>>('common', 'muser-index')
+          const saved = mineTab.applbad2
+          mineTab.applbad2 = [{ id: 1, title: '新手指南', smallpic: 'demo/icons/guide.svg', linkurl: '/pages/danye/index?id=3' }]
+          const { page, errors, close } = await openApp(browser, server.url + '/#/pages/mine/mine', { isSignedIn: true, viewport: { width: 390, height: 844 } })
+          try {
+            await waitForPath(page, 'pages/mine/mine')
+            await closeMineOverlays(page)
+            const row = visiblePage(page).locator('[data-test="icon-row"]')
+            const picture = row.locator('.mine-page__icon-cell img')
+            await page.waitForFunction(() => {
+              const img = document.querySelector<HTMLImageElement>('.page-host:not([style*="display: none"]) [data-test="icon-row"] img')
+              return !!img && img.complete && img.naturalWidth > 0
+            })
+            const rowBox = (await row.boundingBox())!
+            const pictureBox = (await picture.boundingBox())!
+            // the cell's own padding either side, nothing more
+            assert(pictureBox.width >= rowBox.width - 24, `picture ${Math.round(pictureBox.width)} px wide in a ${Math.round(rowBox.width)} px row`)
+            assert(errors.length === 0, errors.join('\n'))
+          } finally {
+            mineTab.applbad2 = saved
+            await close()
+          }
+        },
+      ],
+      [
+        'after logout the mine tab shows again without the member',
+        async () => {
+          const { page, errors, close } = await openApp(browser, server.url + '/#/pages/mine/mine', { isSignedIn: true, viewport: { width: 390, height: 844 } })
+          try {
+            await waitForPath(page, 'pages/mine/mine')
+            await closeMineOverlays(page)
+            await visiblePage(page).getByText('演示会员').waitFor()
+            await visiblePage(page).locator('[data-test="logout"]').click()
+            await page.locator('.van-dialog__confirm').click()
+            await waitForPath(page, 'pages/index/index')
+            await page.locator('.tab-bar').getByText('我的').click()
+            await waitForPath(page, 'pages/mine/mine')
+            await page.locator('.van-toast', { hasText: '请先登录' }).waitFor()
+            const text = await visiblePage(page).innerText()
+            const left = ['演示会员', 'ID:800001', '1280.00'].filter((t) => text.includes(t))
+            assert(left.length === 0, `still shows ${left.join(', ')} while signed out`)
+            assert(text.includes('完善资料'), 'the empty record does not show')
+            assert(errors.length === 0, errors.join('\n'))
+          } finally {
+            await close()
+          }
+        },
+      ],
+      [
+        'a single page names the window after its server title while it is on top',
+        async () => {
+          const { page, errors, close } = await openApp(browser, server.url + '/#/pages/user/set')
+          try {
+            await waitForPath(page, 'pages/user/set')
+            const appTitle = await page.title()
+            await page.evaluate(() => (location.hash = '#/pages/danye/index?id=4'))
+            await waitForPath(page, 'pages/danye/index')
+            await page.waitForFunction(() => document.title === '隐私政策', undefined, { timeout: 5000 })
+            await page.goBack()
+            await waitForPath(page, 'pages/user/set')
+            await page.waitForFunction((title) => document.title === title, appTitle, { timeout: 5000 })
+            assert(errors.length === 0, errors.join('\n'))
+          } finally {
+            await close()
+          }
+        },
+      ],
+      [
         'every tab show offers the upgrade; "暂不升级" dismisses it and "checkup-time" is stored',
         async () => {
           await server.setUpgradeOffer({ isOn: true, isqz: 2 })

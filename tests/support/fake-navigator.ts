@@ -38,9 +38,12 @@ export class FakeNavigator implements Navigator {
     return [...this.entries]
   }
 
-  /** Pushes a page without recording a call and returns its handle: the page under test. */
-  open(path: string, query: Record<string, string> = {}): PageHandle {
-    const entry = this.make(path, query)
+  /**
+   * Pushes a page without recording a call and returns its handle: the page under test. The query
+   * may be given as the address's own text ("a=1&b"), kept as it stands.
+   */
+  open(path: string, query: Record<string, string> | string = {}): PageHandle {
+    const entry = typeof query === 'string' ? this.make(path, parseQuery(query), query) : this.make(path, query)
     this.entries.push(entry)
     return createPageHandle(this, entry)
   }
@@ -134,7 +137,8 @@ export class FakeNavigator implements Navigator {
       this.tabs.set(path, tab)
       return tab
     }
-    return this.make(path, parseQuery(rest.join('?')))
+    const search = rest.join('?')
+    return this.make(path, parseQuery(search), search)
   }
 
   private entryOf(url: string): PageEntry {
@@ -142,7 +146,7 @@ export class FakeNavigator implements Navigator {
     return this.make(rawPath.replace(/^\/+/, ''), parseQuery(rest.join('?')))
   }
 
-  private make(path: string, query: Record<string, string>): PageEntry {
-    return { id: ++this.lastId, path: path.replace(/^\/+/, ''), query: { ...query } }
+  private make(path: string, query: Record<string, string>, search?: string): PageEntry {
+    return { id: ++this.lastId, path: path.replace(/^\/+/, ''), query: { ...query }, ...(search === undefined ? {} : { search }) }
   }
 }

@@ -11,6 +11,8 @@ export class RecordingUi implements Ui {
   /** the covering loading indicator's text while shown, else null */
   loading: string | null = null
   navLoading = 0
+  /** the window title a page set ('' = the app's own) */
+  title = ''
   private confirmAnswers: boolean[] = []
   private sheetAnswers: Array<number | null> = []
 
@@ -69,5 +71,9 @@ export class RecordingUi implements Ui {
 
   hideNavLoading(): void {
     this.navLoading = Math.max(0, this.navLoading - 1)
+  }
+
+  setTitle(title: string): void {
+    this.title = title
   }
 }

@@ -29,6 +29,11 @@ export interface PageEntry {
   id: number
   path: string
   query: Record<string, string>
+  /**
+   * the query text as the address gave it, before decoding: repeated, bare and number-like keys
+   * keep their order (a raw web address appended to the web-view page needs that)
+   */
+  search?: string
 }
 
 export interface Navigator {

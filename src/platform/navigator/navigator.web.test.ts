@@ -183,6 +183,16 @@ describe('start', () => {
     expect(t.queries.get(t.top().id)).toEqual({ id: '7', kw: '你好' })
   })
 
+  it('keeps the query text as given: the page reads it and the address (and so a reload) holds every pair', () => {
+    const t = setup()
+    t.act((nav) => nav.navigateTo('/pages/sysnews/view?u=https://a.test/?b=1&b=2&2=x&flag'))
+    expect(t.top().search).toBe('u=https://a.test/?b=1&b=2&2=x&flag')
+    expect(t.history.trail.at(-1)).toBe('/pages/sysnews/view?u=https%3A%2F%2Fa.test%2F%3Fb%3D1&b=2&2=x&flag')
+    const reloaded = setup({ hash: t.history.trail.at(-1) })
+    expect(reloaded.top().search).toBe('u=https%3A%2F%2Fa.test%2F%3Fb%3D1&b=2&2=x&flag')
+    expect(reloaded.history.trail).toEqual(['/pages/sysnews/view?u=https%3A%2F%2Fa.test%2F%3Fb%3D1&b=2&2=x&flag'])
+  })
+
   it.each(['/pages/nowhere', 'javascript:alert(1)', '/pages/user/set/../../x'])('opens the entry page for the unknown address %s, and logs it', (hash) => {
     const t = setup({ hash })
     expect(t.paths()).toEqual([INDEX])

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue'
 import type { Navigator, NavRoute, PageEntry, PageHooks } from './navigator'
-import { pageUrl, parseQuery } from './page-address'
+import { pageAddress, pageUrl, parseQuery } from './page-address'
 import { browserHistory, createAddressSync, detachedHistory, type MemberMove, type NavHistory } from './address-sync'
 import { createOverlayStack, type OverlayStack } from './overlays'
 
@@ -90,11 +90,17 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
   const history = options.history ?? (typeof window === 'undefined' ? detachedHistory() : browserHistory(window))
   const address = createAddressSync(
     history,
-    () => stack.map((p) => pageUrl(p.entry.path, p.entry.query)),
+    () => stack.map((p) => (p.entry.search === undefined ? pageUrl(p.entry.path, p.entry.query) : pageAddress(p.entry.path, p.entry.search))),
     onMemberMove,
   )
 
-  function resolve(url: unknown, action: string): { route: R; query: Record<string, string> } | null {
+  interface Target {
+    route: R
+    query: Record<string, string>
+    search: string
+  }
+
+  function resolve(url: unknown, action: string): Target | null {
     const text = typeof url === 'string' ? url.trim() : ''
     const q = text.indexOf('?')
     const rawPath = q < 0 ? text : text.slice(0, q)
@@ -103,7 +109,8 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
       log.warn(`${action} refused: no such page`, typeof url === 'string' ? url.slice(0, 200) : typeof url)
       return null
     }
-    return { route, query: parseQuery(q < 0 ? '' : text.slice(q + 1)) }
+    const search = q < 0 ? '' : text.slice(q + 1)
+    return { route, query: parseQuery(search), search }
   }
 
   function call(page: LivePage<R>, name: HookName): unknown {
@@ -117,8 +124,8 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
     }
   }
 
-  function open(route: R, query: Record<string, string>): LivePage<R> {
-    const entry: PageEntry = Object.freeze({ id: ++lastId, path: route.path, query: Object.freeze({ ...query }) })
+  function open(route: R, query: Record<string, string>, search?: string): LivePage<R> {
+    const entry: PageEntry = Object.freeze({ id: ++lastId, path: route.path, query: Object.freeze({ ...query }), search })
     const page: LivePage<R> = { entry, route, hooks: null, isLoaded: false, isShown: false, isMounted: false, isReady: false }
     pages.set(entry.id, page)
     if (route.tab) tabs.set(route.path, page)
@@ -181,7 +188,7 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
     const target = resolve(url, 'navigateTo')
     if (!target) return false
     if (target.route.tab) return toTab(target.route)
-    commit([...stack, open(target.route, target.query)], [])
+    commit([...stack, open(target.route, target.query, target.search)], [])
     return true
   }
 
@@ -201,7 +208,7 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
     const closing = [...stack].reverse()
     for (const tab of tabs.values()) if (!closing.includes(tab)) closing.push(tab)
     tabs.clear()
-    commit([open(target.route, target.query)], closing)
+    commit([open(target.route, target.query, target.search)], closing)
     return true
   }
 
@@ -243,7 +250,7 @@ export function createNavigator<R extends NavRoute>(options: NavigatorOptions<R>
       const top = stack.at(-1)
       // a tab page stays alive when something replaces it
       const closing = top && !isTabPage(top) ? [top] : []
-      commit([...stack.slice(0, -1), open(target.route, target.query)], closing)
+      commit([...stack.slice(0, -1), open(target.route, target.query, target.search)], closing)
       return true
     },
     switchTab(path) {

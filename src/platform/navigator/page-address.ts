@@ -7,6 +7,24 @@ export function pageUrl(path: string, query: Record<string, string | number | bo
   return parts.length ? `${base}?${parts.join('&')}` : base
 }
 
+/**
+ * The address of a page opened with this query text: every key and value encoded as `pageUrl` would,
+ * but each pair kept as it stands, so reading the address back gives the same text.
+ */
+export function pageAddress(path: string, search: string): string {
+  const parts = search
+    .replace(/^\?/, '')
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      const key = encodeURIComponent(decodeSafe(eq < 0 ? pair : pair.slice(0, eq)))
+      return eq < 0 ? key : `${key}=${encodeURIComponent(decodeSafe(pair.slice(eq + 1)))}`
+    })
+  const base = '/' + path.replace(/^\/+/, '')
+  return parts.length ? `${base}?${parts.join('&')}` : base
+}
+
 /** Parses the query of a page address; values decoded, malformed escapes kept as they are. */
 export function parseQuery(search: string): Record<string, string> {
   const out: Record<string, string> = {}

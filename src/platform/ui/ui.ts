@@ -34,4 +34,9 @@ export interface Ui {
   /** the loading mark of the title bar of the page asking (page data in flight); each page's context has its own */
   showNavLoading(): void
   hideNavLoading(): void
+  /**
+   * the title of the window the app runs in (a browser's tab), for the page on top that names
+   * itself; '' gives the app's own title back. A phone shows no such title: there it changes nothing.
+   */
+  setTitle(title: string): void
 }

@@ -72,3 +72,14 @@ describe('overlays of the web ui', () => {
     expect(overlays.closeTop()).toBe(false)
   })
 })
+
+describe('window title of the web ui', () => {
+  it('takes a page title and gives the app its own back', () => {
+    document.title = 'Torvane'
+    const ui = createWebUi()
+    ui.setTitle('隐私政策')
+    expect(document.title).toBe('隐私政策')
+    ui.setTitle('')
+    expect(document.title).toBe('Torvane')
+  })
+})

@@ -17,6 +17,7 @@ export function createWebUi(overlays: OverlayStack = createOverlayStack()): Ui {
   // separate toast instances, so a short toast does not close the covering loading indicator
   allowMultipleToast()
   let toast: ToastHandle | null = null
+  const appTitle = typeof document === 'undefined' ? '' : document.title
   let loading: ToastHandle | null = null
 
   // Vant keeps one dialog on screen; a second one waits for the first to close instead of replacing it
@@ -108,5 +109,9 @@ export function createWebUi(overlays: OverlayStack = createOverlayStack()): Ui {
     // the mark belongs to a page's title bar: each page's own context marks it (usePage); outside a page there is none
     showNavLoading() {},
     hideNavLoading() {},
+
+    setTitle(title: string) {
+      if (typeof document !== 'undefined') document.title = title || appTitle
+    },
   }
 }

@@ -26,6 +26,33 @@ describe('single page', () => {
     expect(page.state).toEqual({ title: '隐私政策', content: '<p>政策</p>' })
   })
 
+  it('names the window after its title while it is on top, and gives it back when covered or closed', async () => {
+    app.transport.reply('/danye/index', { errcode: 0, msg: '', data: { viewdata: { title: '隐私政策', content: '' } } })
+    const page = open('4')
+    page.onShow()
+    expect(app.ui.title).toBe('')
+    await flush()
+    expect(app.ui.title).toBe('隐私政策')
+    app.nav.navigateTo('/pages/danye/index?id=3')
+    page.onHide()
+    expect(app.ui.title).toBe('')
+    app.nav.navigateBack()
+    page.onShow()
+    expect(app.ui.title).toBe('隐私政策')
+    page.onUnload()
+    expect(app.ui.title).toBe('')
+  })
+
+  it('a reply that comes in while another page covers it leaves the window title alone', async () => {
+    app.transport.hold('/danye/index')
+    open('3')
+    await flush()
+    app.nav.navigateTo('/pages/sysnews/index')
+    app.transport.held[0]?.resolve({ errcode: 0, msg: '', data: { viewdata: { title: '用户协议', content: '' } } })
+    await flush()
+    expect(app.ui.title).toBe('')
+  })
+
   it('a failure toasts and goes back a second after the toast, unless the member left', async () => {
     app.transport.reply('/danye/index', { errcode: 1, msg: '内容不存在', data: {} })
     open('99')

@@ -7,11 +7,27 @@ import { goBackOrHome } from '../../../patterns/go-back'
 
 export const SINGLE_PAGE_PATH = '/danye/index'
 
-/** One server text by its number (user agreement 3, privacy policy 4, ad-placement notes 6). */
+/**
+ * One server text by its number (user agreement 3, privacy policy 4, ad-placement notes 6). Its
+ * server title names the window too, while the page is the one on top.
+ */
 export function createSinglePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const state = reactive({ title: '', content: '' })
   let cancelBack = () => {}
+  let hasSetTitle = false
+
+  function nameWindow() {
+    if (!state.title || !page.isTop()) return
+    ui.setTitle(state.title)
+    hasSetTitle = true
+  }
+
+  function unnameWindow() {
+    if (!hasSetTitle) return
+    ui.setTitle('')
+    hasSetTitle = false
+  }
 
   async function load(id: string): Promise<void> {
     ui.showNavLoading()
@@ -24,6 +40,7 @@ export function createSinglePage(app: AppContext, page: PageHandle) {
     const viewdata = reply.data.viewdata ?? {}
     state.title = typeof viewdata.title === 'string' ? viewdata.title : ''
     state.content = typeof viewdata.content === 'string' ? viewdata.content : ''
+    nameWindow()
   }
 
   return {
@@ -32,8 +49,11 @@ export function createSinglePage(app: AppContext, page: PageHandle) {
     onLoad(query: Record<string, string>) {
       void load(query.id ?? '')
     },
+    onShow: nameWindow,
+    onHide: unnameWindow,
     onUnload() {
       cancelBack()
+      unnameWindow()
     },
   }
 }

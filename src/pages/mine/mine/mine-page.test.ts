@@ -28,8 +28,7 @@ describe('mine tab', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     app = createTestApp()
-    app.nav.setStack(['pages/mine/mine'])
-    page = createMinePage(app)
+    page = createMinePage(app, app.nav.open('pages/mine/mine'))
   })
   afterEach(() => {
     page.onUnload()
@@ -116,6 +115,17 @@ describe('mine tab', () => {
     expect(app.nav.calls).toEqual([{ op: 'redirectTo', url: 'pages/ztyy/index' }])
     expect(page.nickname).toBe('小明')
     expect(page.state.isNoticeOpen).toBe(true)
+  })
+
+  it('a late appyysta 2 leaves alone the page the member has moved on to', async () => {
+    app.transport.hold('/muser/index')
+    page.onShow()
+    await flush(10)
+    app.nav.navigateTo('/pages/user/set')
+    app.transport.held.find((h) => h.call.path === '/muser/index')?.resolve(mineReply({ appyysta: 2 }))
+    await flush(10)
+    expect(app.nav.top()?.path).toBe('pages/user/set')
+    expect(page.nickname).toBe('小明')
   })
 
   it('data null leaves an empty record and no notice', async () => {
@@ -253,5 +263,22 @@ describe('mine tab', () => {
     expect(app.storage.getSync('tokendata')).toBe('')
     await vi.advanceTimersByTimeAsync(200)
     expect(app.nav.lastCall).toEqual({ op: 'switchTab', path: 'pages/index/index' })
+  })
+
+  it('after a logout the tab shows again without the member, whatever the server answers', async () => {
+    app.session.setTokenStorage('T')
+    await show(mineReply({ tcnr: { title: '公告', content: 'x' }, applbad2: [{ title: 'a', linkurl: '' }] }))
+    // a reload still on its way when the member logs out
+    app.transport.hold('/muser/index')
+    page.onPullDownRefresh()
+    await flush()
+    await page.logout()
+    await vi.advanceTimersByTimeAsync(200)
+    app.transport.release('/muser/index').held[0]?.resolve(mineReply())
+    await flush()
+    await show({ errcode: 1, msg: '请先登录', data: {} } as never)
+    expect(page.nickname).toBe('完善资料')
+    expect(page.state).toMatchObject({ mudata: {}, tcnr: null, isNoticeOpen: false, applbad2: [], wktsm: '' })
+    expect(app.ui.lastToast).toBe('请先登录')
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
+import type { PageHandle } from '../../../app/use-page'
 import type { InterstitialAd } from '../../../platform/interstitial-ad/interstitial-ad'
 import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
@@ -105,10 +106,10 @@ function bannersOf(value: unknown): Banner[] {
  * reply fills the member block, opens the popup notice and shows the interstitial ad while the
  * server keeps sending them. The tab does not check the sign-in itself.
  */
-export function createMinePage(app: AppContext) {
+export function createMinePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const check = createTabVersionCheck(app)
-  const state = reactive({
+  const emptyState = () => ({
     mudata: {} as UserRecord,
     tcnr: null as PopupNotice | null,
     isNoticeOpen: false,
@@ -117,8 +118,17 @@ export function createMinePage(app: AppContext) {
     applbad2: [] as Banner[],
     wktsm: '',
   })
+  const state = reactive(emptyState())
   const timers = createPendingTimers()
   let ad: InterstitialAd | null = null
+  // a logout (or another sign-in) ends what the tab shows of the member: the next show starts empty,
+  // and a reply asked for under the old session is dropped
+  let session = 0
+  let isStale = false
+  const stopWatchingSession = app.session.onChange(() => {
+    session++
+    isStale = true
+  })
 
   // one ad object per unit, its listeners registered once, so one load sends one report
   function adFor(unitId: string): InterstitialAd {
@@ -132,16 +142,25 @@ export function createMinePage(app: AppContext) {
     return made
   }
 
+  function dropIfStale() {
+    if (!isStale) return
+    isStale = false
+    Object.assign(state, emptyState())
+  }
+
   async function loadData(): Promise<void> {
     ui.showNavLoading()
+    const askedIn = session
     const reply = await app.request.post(MINE_PATH, {})
     ui.hideNavLoading()
+    if (session !== askedIn) return
+    dropIfStale()
     if (!isSuccess(reply)) {
       ui.toast({ title: reply.msg, icon: 'none' })
       return
     }
     // the redirect goes first; the reply is applied all the same
-    redirectIfSuspended(app, reply)
+    redirectIfSuspended(app, page, reply)
     const data = reply.data
     state.mudata = userRecordOf(data.mudata)
     state.tcnr = popupNoticeOf(data.tcnr)
@@ -182,6 +201,7 @@ export function createMinePage(app: AppContext) {
     },
     logout: () => logout({ ui, session: app.session, nav: app.nav }),
     onShow() {
+      dropIfStale()
       void check.run()
       void loadData()
     },
@@ -190,6 +210,7 @@ export function createMinePage(app: AppContext) {
       app.nav.stopPullDownRefresh()
     },
     onUnload() {
+      stopWatchingSession()
       timers.clear()
       ad?.destroy()
       ad = null

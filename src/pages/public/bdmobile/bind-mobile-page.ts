@@ -118,7 +118,7 @@ export function createBindMobilePage(app: AppContext, page: PageHandle) {
     submit,
     back: () => goBackOrHome(app),
     onShow() {
-      void readDeviceFacts(app).then((facts) => Object.assign(form, facts))
+      void readDeviceFacts(app, form)
     },
     onUnload() {
       sms.dispose()

@@ -77,6 +77,18 @@ describe('sign-in page', () => {
     expect(page.form).toMatchObject({ clientid: '', apptype: 2, appver: '1.2.4' })
   })
 
+  it('apptype and appver do not wait for a push service that is slow to answer; its late answer fills clientid', async () => {
+    let answer = (_id: string) => {}
+    app.push.getClientId = () => new Promise<string>((resolve) => (answer = resolve))
+    app.systemInfo.info.platform = 'android'
+    page.onShow()
+    await flush()
+    expect(page.form).toMatchObject({ clientid: '', apptype: 1, appver: '1.2.3' })
+    answer('cid-late')
+    await flush()
+    expect(page.form.clientid).toBe('cid-late')
+  })
+
   it('success stores the session, toasts and a second later switches to the drama tab; the next request carries it', async () => {
     app.transport.reply('/login/loginvalidata', { errcode: 0, msg: '登录成功', data: { tokendata: 'NEW-TOKEN' } })
     Object.assign(page.form, { mobile: '13800000001', password: 'pw123' })

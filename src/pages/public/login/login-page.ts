@@ -94,7 +94,7 @@ export function createLoginPage(app: AppContext) {
     login,
     back: toDramaTab,
     onShow() {
-      void readDeviceFacts(app).then((facts) => Object.assign(form, facts))
+      void readDeviceFacts(app, form)
     },
     onBackPress() {
       toDramaTab()

@@ -108,7 +108,7 @@ export function createRegistrationPage(app: AppContext, _page: PageHandle) {
     },
     back: () => goBackOrHome(app),
     onShow() {
-      void readDeviceFacts(app).then((facts) => Object.assign(form, facts))
+      void readDeviceFacts(app, form)
     },
     onUnload() {
       sms.dispose()
