@@ -33,6 +33,15 @@ export async function videoCaptureBrowserTests(browser: Browser): Promise<CheckR
   }
   const outcome = (page: Page, count: number) =>
     page.waitForFunction((n) => (window as unknown as { captureHost: CaptureHost }).captureHost.outcomes.length >= n, count, { timeout: 5000 })
+  /** a tap on the record button opens the chooser, the member picks a video, and the tap's outcome is that recording */
+  const recordByTap = async (page: Page) => {
+    const before = (await seen(page)).outcomes.length
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click('#record')])
+    await chooser.setFiles(VIDEO)
+    await outcome(page, before + 1)
+    const { outcomes } = await seen(page)
+    assert(outcomes[before] === 'recorded clip.webm', String(outcomes))
+  }
 
   try {
     return await runChecks([
@@ -60,11 +69,7 @@ export async function videoCaptureBrowserTests(browser: Browser): Promise<CheckR
               h.state = 'granted'
               return h.prepare()
             })
-            const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click('#record')])
-            await chooser.setFiles(VIDEO)
-            await outcome(page, 1)
-            const { outcomes } = await seen(page)
-            assert(outcomes[0] === 'recorded clip.webm', String(outcomes))
+            await recordByTap(page)
           } finally {
             await close()
           }
@@ -84,11 +89,7 @@ export async function videoCaptureBrowserTests(browser: Browser): Promise<CheckR
             assert(asked.outcomes[0] === 'permitted', String(asked.outcomes))
             assert(choosers.length === 0, 'a chooser opened after the prompt')
 
-            const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 5000 }), page.click('#record')])
-            await chooser.setFiles(VIDEO)
-            await outcome(page, 2)
-            const { outcomes } = await seen(page)
-            assert(outcomes[1] === 'recorded clip.webm', String(outcomes))
+            await recordByTap(page)
           } finally {
             await close()
           }
