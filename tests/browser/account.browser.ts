@@ -33,7 +33,7 @@ export async function accountBrowserTests(browser: Browser, server: DemoServerHa
 
   return runChecks([
     [
-      'profile: a new nickname and avatar are kept by the server and show in the mine tab data',
+      'profile: a new nickname and avatar are kept by the server and show on the mine tab after going back',
       async () => {
         const before = { nickname: demoMember().nickname, avatar: demoMember().avatar }
         const { page, errors, close } = await openSignedIn(browser, `${server.url}/#/pages/mine/mine`)
@@ -60,9 +60,44 @@ export async function accountBrowserTests(browser: Browser, server: DemoServerHa
           const mine = (await call('POST', '/capi/muser/index', { body: {}, session: DEMO_SESSION_TOKEN })).json.data.mudata
           assert(mine.nickname === '浏览器改名', `/muser/index nickname ${mine.nickname}`)
           assert(/^upload\/[0-9a-f]{32}\.png$/.test(mine.avatar), `/muser/index avatar ${mine.avatar}`)
+
+          await visible(page).locator('.van-nav-bar__left').click()
+          await waitForPath(page, 'pages/mine/mine')
+          await visible(page).locator('[data-test=nickname]', { hasText: '浏览器改名' }).waitFor({ timeout: 5000 })
+          await page.waitForFunction((avatar) => document.querySelector<HTMLImageElement>('.page-host:not([style*="display: none"]) .mine-page__avatar')?.src.endsWith(`/files/${avatar}`), mine.avatar, { timeout: 5000 })
           assert(errors.length === 0, errors.join('\n'))
         } finally {
           Object.assign(demoMember(), before)
+          await close()
+        }
+      },
+    ],
+    [
+      'data centre on a phone: a coin figure never breaks inside its unit "金币"',
+      async () => {
+        const { page, errors, close } = await openSignedIn(browser, `${server.url}/#/pages/mine/mine`)
+        try {
+          await pushOverMine(page, 'pages/user/ptsjv')
+          const values = visible(page).locator('[data-test=coins] .data-centre__value')
+          await values.first().waitFor({ timeout: 5000 })
+          const split = await values.evaluateAll((elements) =>
+            elements.filter((element) => {
+              // the lines the two characters of the unit sit on, wherever the markup puts them
+              const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                const at = node.textContent?.indexOf('金币') ?? -1
+                if (at < 0) continue
+                const range = document.createRange()
+                range.setStart(node, at)
+                range.setEnd(node, at + 2)
+                return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1
+              }
+              return true
+            }).map((element) => element.textContent),
+          )
+          assert(split.length === 0, `split or missing unit in ${split.join(', ')}`)
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
           await close()
         }
       },

@@ -30,6 +30,7 @@ try {
     ['rich text corpus', async () => (await import('./rich-text-corpus.browser')).richTextCorpusBrowserTests(browser)],
     ['main road', async () => (await import('./main-road.browser')).mainRoadBrowserTests(browser, server)],
     ['overlays', async () => (await import('./overlays.browser')).overlaysBrowserTests(browser)],
+    ['video capture', async () => (await import('./video-capture.browser')).videoCaptureBrowserTests(browser)],
     ['reader engine', async () => (await import('./reader-engine.browser')).readerEngineBrowserTests(browser)],
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],

@@ -8,7 +8,19 @@ type Answer = VideoCaptureResult | Promise<VideoCaptureResult>
 /** Records the options of each recording; the test scripts what comes back (by default a cancel). */
 export class FakeVideoCapture implements VideoCapturePort {
   readonly recordings: VideoCaptureOptions[] = []
+  /** how many times the permission was read ahead */
+  prepares = 0
   private answers: Answer[] = []
+
+  async prepare(): Promise<void> {
+    this.prepares++
+  }
+
+  /** the next tap goes to the permission prompt, which allows the camera */
+  willPermit(): this {
+    this.answers.push({ status: 'permitted' })
+    return this
+  }
 
   /** the next recording hands over this file */
   willRecord(file: LocalFile = fakeFile('clip.mp4')): this {

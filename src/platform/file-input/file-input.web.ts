@@ -11,10 +11,13 @@ export interface FileInputOptions {
 
 /**
  * Opens the browser's file chooser through a hidden file input; the chosen files, or [] when the
- * member closed it without a choice. Must be called while the member's tap is being handled.
+ * member closed it without a choice. Must be called while the member's tap is being handled:
+ * outside it the browser opens nothing and tells nothing, so [] comes back at once.
  */
 export function chooseFiles(doc: Document, options: FileInputOptions): Promise<File[]> {
   const view = doc.defaultView ?? globalThis
+  // browsers without this record of the tap open the input whenever they would
+  if (view.navigator?.userActivation?.isActive === false) return Promise.resolve([])
 
   return new Promise((resolve) => {
     const input = doc.createElement('input')

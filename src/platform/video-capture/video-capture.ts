@@ -18,10 +18,19 @@ export const CAPTURE_NOT_A_VIDEO = 2
 /** The camera could not be started. */
 export const CAPTURE_UNAVAILABLE = 3
 
-export type VideoCaptureResult = { status: 'recorded'; file: LocalFile } | { status: 'failed'; code: number }
+export type VideoCaptureResult =
+  | { status: 'recorded'; file: LocalFile }
+  | { status: 'failed'; code: number }
+  /** the tap went to the camera permission prompt and the camera was allowed: nothing recorded, the next tap records */
+  | { status: 'permitted' }
 
 /** Records one video; never rejects. */
 export interface VideoCapturePort {
+  /**
+   * Reads ahead what a recording needs (the camera permission), so that the member's tap can open
+   * the camera at once. Call it whenever the recording page shows; never rejects.
+   */
+  prepare(): Promise<void>
   /** open it from the member's tap: a browser opens its chooser only while a tap is being handled */
   record(options: VideoCaptureOptions): Promise<VideoCaptureResult>
 }

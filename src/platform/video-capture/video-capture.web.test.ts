@@ -46,6 +46,17 @@ describe('web video capture', () => {
     expect((await recording).status).toBe('recorded')
   })
 
+  it('outside the member\'s tap, where a browser opens no input and says nothing, the recording fails at once', async () => {
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false, hasBeenActive: true }, configurable: true })
+    try {
+      expect(await createWebVideoCapture().record(FRONT_CAMERA)).toEqual({ status: 'failed', code: CAPTURE_CANCELLED })
+      expect(HTMLInputElement.prototype.click).not.toHaveBeenCalled()
+      expect(document.querySelector('input[type=file]')).toBeNull()
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation
+    }
+  })
+
   it('a closed chooser is a failed recording', async () => {
     const recording = createWebVideoCapture().record(FRONT_CAMERA)
     chosenInput().dispatchEvent(new Event('cancel'))

@@ -16,6 +16,8 @@ const VIDEO_EXTENSION = /\.(mp4|m4v|mov|webm|3gp|mkv)$/i
  */
 export function createWebVideoCapture(doc: Document = document): VideoCapturePort {
   return {
+    // the browser asks for the camera itself, once its input is open
+    prepare: async () => {},
     record: (options) => recordWithInput(doc, options),
   }
 }

@@ -1,7 +1,11 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { fakeFile } from '../../../../tests/support/fake-device'
+import { mountPageView } from '../../../../tests/support/mount-page'
+import { endComponentsAfterEach } from '../../../../tests/support/component-tests'
 import { createProfilePage, type ProfileFieldCode } from './profile-page'
+import ProfilePage from './ProfilePage.vue'
 
 const record = (fields: Record<string, unknown> = {}) => ({
   errcode: 0,
@@ -125,6 +129,8 @@ describe('profile page', () => {
       expect([upload?.kind, upload?.fileName]).toEqual(['upload', 'me.jpg'])
       expect(app.ui.loadingTexts).toEqual(['上传中...'])
       expect(app.ui.lastToast).toBe('头像更新成功')
+      // no name comes back, and none is expected
+      expect(app.logs).toEqual([])
       await vi.advanceTimersByTimeAsync(999)
       expect(app.transport.callsTo('/muser/grinfo')).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)
@@ -164,5 +170,21 @@ describe('profile page', () => {
       'pages/user/zfbskma/index',
       'pages/user/skixg/index',
     ])
+  })
+})
+
+describe('profile view', () => {
+  endComponentsAfterEach()
+
+  it.each([1, 4])('with smrzsta %i every row but the avatar ends with an arrow', async (smrzsta) => {
+    const app = createTestApp()
+    app.nav.setStack(['pages/mine/mine'])
+    app.transport.reply('/muser/grinfo', record({ smrzsta }))
+    const { wrapper } = mountPageView(app, ProfilePage, 'pages/user/grinfo')
+    await flush()
+    const cells = wrapper.findAll('.van-cell')
+    expect(cells.map((cell) => cell.find('.van-cell__right-icon').exists())).toEqual([false, ...Array(cells.length - 1).fill(true)])
+    await wrapper.find('[data-test=realname]').trigger('click')
+    expect(wrapper.find('[data-test=edit-dialog]').exists()).toBe(smrzsta !== 1)
   })
 })

@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
-import { createConfirmedSubmit, NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
+import { createConfirmedSubmit } from '../../../patterns/confirmed-submit'
+import { createSingleImageUpload } from '../../../patterns/image-upload'
 import { isSuccess } from '../../../services/api-reply'
 import { asRecord, asText } from '../../../services/reply-fields'
 import { fileUrl } from '../../../services/stored-file'
-import { createAvatarUpload } from './avatar-upload'
-import { createPendingTimers } from '../../../patterns/pending-timers'
 
 /** `zdtype` of /muser/upgrinfo: the field being edited, its dialog label and the record field it starts from. */
 export const PROFILE_FIELDS = {
@@ -18,6 +17,7 @@ export const PROFILE_FIELDS = {
 
 export type ProfileFieldCode = keyof typeof PROFILE_FIELDS
 
+export const AVATAR_ENDPOINT = '/muser/upavatar'
 export const PROFILE_VALUE_MAX_LENGTH = 50
 export const UNSET_TEXT = '未设置'
 
@@ -32,10 +32,16 @@ export const PROFILE_LINKS = [
 
 export function createProfilePage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
-  const avatar = createAvatarUpload(app)
-  const timers = createPendingTimers()
   let loadSeq = 0
   let isUnloaded = false
+  // the server keeps the picture as the avatar and names nothing back: the reload shows it
+  const avatar = createSingleImageUpload(app, {
+    endpoint: AVATAR_ENDPOINT,
+    answersName: false,
+    next: () => {
+      if (!isUnloaded) void loadData()
+    },
+  })
 
   const state = reactive({
     /** the member's record from /muser/grinfo */
@@ -95,10 +101,7 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     avatarUrl,
     shown,
     links: PROFILE_LINKS,
-    async changeAvatar() {
-      // the upload's success toast is on screen once change() answers true
-      if (await avatar.change()) timers.later(() => void loadData(), NEXT_STEP_DELAY_MS)
-    },
+    changeAvatar: () => avatar.pick(),
     openField,
     closeDialog() {
       state.dialog.isShown = false
@@ -115,7 +118,6 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
     },
     onUnload() {
       isUnloaded = true
-      timers.clear()
     },
   }
 }

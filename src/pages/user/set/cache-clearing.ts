@@ -23,8 +23,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * Empties the app's cache without waiting for it: on Android entry by entry of the cache
- * directory (each removed directory tells the log and has the size read again), elsewhere by the
- * runtime's own call. Failures only go to the log. The keys are reset first, on every system.
+ * directory (each removed directory tells the log and has the size read again, and the size is
+ * read once more when every removal has ended), elsewhere by the runtime's own call. Failures only
+ * go to the log. The keys are reset first, on every system.
  */
 export function clearAppCache(app: AppContext, remeasure: () => void): void {
   const { storage, runtime, systemInfo } = app.platform
@@ -50,20 +51,25 @@ export function clearAppCache(app: AppContext, remeasure: () => void): void {
       app.log.warn('cache: directory not listed', messageOf(error))
       return
     }
+    const removals: Array<Promise<void>> = []
     for (const entry of entries) {
       if (entry.kind === 'unresolved') {
         app.log.debug(UNRESOLVED_NOTICE)
       } else if (entry.kind === 'directory') {
-        runtime.removeCacheEntry(entry).then(
-          () => {
-            app.log.debug(CLEARED_NOTICE)
-            remeasure()
-          },
-          (error: unknown) => app.log.warn(messageOf(error)),
+        removals.push(
+          runtime.removeCacheEntry(entry).then(
+            () => {
+              app.log.debug(CLEARED_NOTICE)
+              remeasure()
+            },
+            (error: unknown) => app.log.warn(messageOf(error)),
+          ),
         )
       } else {
-        runtime.removeCacheEntry(entry).catch((error: unknown) => app.log.warn(messageOf(error)))
+        removals.push(runtime.removeCacheEntry(entry).catch((error: unknown) => app.log.warn(messageOf(error))))
       }
     }
+    // a removed plain file asks for no size of its own: without this, a cache of files keeps its old size
+    if (removals.length > 0) await Promise.all(removals).then(remeasure)
   })()
 }

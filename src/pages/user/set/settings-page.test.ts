@@ -116,10 +116,27 @@ describe('settings page', () => {
     expect(logged).toContain('文件路径读取失败')
     expect(logged).toContain('Permission denied')
     expect(logged).toContain('in use')
-    // at once, and again after the one directory that went
-    expect(app.runtime.sizeReads - reads).toBe(2)
+    // at once, again after the one directory that went, and once all removals have ended
+    expect(app.runtime.sizeReads - reads).toBe(3)
     expect(app.storage.getSync('ydlbverlocal')).toBe('0')
     expect(page.jmmobile.value).toBe('138****0001')
+  })
+
+  it('Android, a cache of plain files: the size is read again once they are removed', async () => {
+    app.runtime.cacheSize = 2048
+    app.runtime.cacheEntries = [
+      { kind: 'file', name: 'image-cache.bin' },
+      { kind: 'file', name: 'http.tmp' },
+    ]
+    const page = await open()
+    app.runtime.hold().willMeasure(2048, 0)
+    await page.clearCache()
+    await flush()
+    expect(page.cacheText.value).toBe('2.00KB')
+    app.runtime.release()
+    await flush()
+    expect(app.runtime.removed.sort()).toEqual(['http.tmp', 'image-cache.bin'])
+    expect(page.cacheText.value).toBe('0B')
   })
 
   it('Android, empty cache or an unreadable directory: the keys are reset all the same', async () => {

@@ -41,6 +41,15 @@ describe('feedback page', () => {
     expect(app.transport.callsTo('/muser/feedbacksave')).toEqual([])
   })
 
+  it('a text of blanks is not empty: it goes on to the confirmation and is sent as typed', async () => {
+    const page = open()
+    page.content.value = '   '
+    await page.submit.submit()
+    expect(app.ui.toastTitles).toEqual([])
+    expect(app.ui.confirms).toEqual([{ title: '信息提示', content: '确认提交吗？' }])
+    expect(app.transport.lastCall('/muser/feedbacksave')?.body).toEqual({ content: '   ', pictures: [] })
+  })
+
   it('sends pictures as an empty list when there are none', async () => {
     const page = open()
     page.content.value = '没有图片'
@@ -63,6 +72,16 @@ describe('feedback page', () => {
     expect(app.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('opened from its address, with no page beneath, a success lands on the drama tab', async () => {
+    app.nav.setStack([])
+    app.transport.reply('/muser/feedbacksave', { errcode: 0, msg: '提交成功', data: {} })
+    const page = open()
+    page.content.value = '地址直达'
+    await page.submit.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.nav.calls).toEqual([{ op: 'switchTab', path: 'pages/index/index' }])
   })
 
   it('a double confirmation sends one request', async () => {

@@ -13,7 +13,7 @@ export function createFeedbackPage(app: AppContext, page: PageHandle) {
   let cancelBack = () => {}
 
   const submit = createConfirmedSubmit(app, {
-    checks: [() => content.value.trim() === '' && '请输入内容'],
+    checks: [() => content.value === '' && '请输入内容'],
     confirm: { title: '信息提示', content: '确认提交吗？' },
     path: '/muser/feedbacksave',
     body: () => ({ content: content.value, pictures: [...upload.pictures] }),

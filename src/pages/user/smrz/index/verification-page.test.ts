@@ -112,6 +112,15 @@ describe('verification page', () => {
     expect(app.logs.join('\n')).not.toContain(CARD_NUMBER)
   })
 
+  it('a name or card number of blanks is not empty: it is sent as typed for the server to judge', async () => {
+    app.transport.reply('/muser/smrz', rzdata({ realname: ' ', sfzhao: '  ', sfzimg1: 'upload/f.jpg', sfzimg2: 'upload/b.jpg' }))
+    app.transport.reply('/muser/smrzsave1', { errcode: 1, msg: '请填写真实姓名', data: {} })
+    const page = await open()
+    await page.next()
+    expect(app.ui.toastTitles).toEqual([])
+    expect(app.transport.lastCall('/muser/smrzsave1')?.body).toMatchObject({ realname: ' ', sfzhao: '  ' })
+  })
+
   it('a refused form is an alert; the guard is released to send again', async () => {
     app.transport.reply('/muser/smrz', rzdata({ realname: '王小明', sfzhao: '123', sfzimg1: 'upload/f.jpg', sfzimg2: 'upload/b.jpg' }))
     app.transport.reply('/muser/smrzsave1', { errcode: 1, msg: '身份证号格式不正确', data: {} })

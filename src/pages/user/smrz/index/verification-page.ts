@@ -9,8 +9,8 @@ import { verificationState, type VerificationState } from '../verification-state
 
 /** Checks of "下一步", in order; the first that fails is the toast. */
 const FORM_CHECKS: ReadonlyArray<[isMissing: (form: VerificationForm) => boolean, message: string]> = [
-  [(f) => f.realname.trim() === '', '请输入真实姓名'],
-  [(f) => f.sfzhao.trim() === '', '请输入身份证号'],
+  [(f) => f.realname === '', '请输入真实姓名'],
+  [(f) => f.sfzhao === '', '请输入身份证号'],
   [(f) => f.sfzimg1 === '', '请上传身份证人像面'],
   [(f) => f.sfzimg2 === '', '请上传身份证国徽面'],
 ]

@@ -92,6 +92,23 @@ describe('verification video step', () => {
     expect(app.transport.callsTo('/muser/smrzupsp')).toHaveLength(1)
   })
 
+  it('reads the camera permission ahead on every show; a tap that went to its prompt ends quietly and the next one records', async () => {
+    const page = await open()
+    expect(app.videoCapture.prepares).toBe(1)
+    app.videoCapture.willPermit().willRecord()
+    await page.record()
+    expect(app.ui.loading).toBeNull()
+    expect(app.ui.alerts).toEqual([])
+    expect(page.clicksta.value).toBe(false)
+    expect(app.transport.callsTo('/muser/smrzupsp')).toEqual([])
+
+    await page.record()
+    expect(app.videoCapture.recordings).toHaveLength(2)
+    expect(app.transport.callsTo('/muser/smrzupsp')).toHaveLength(1)
+    page.onShow()
+    expect(app.videoCapture.prepares).toBe(2)
+  })
+
   it('no second recording while the camera starts or the upload runs', async () => {
     const page = await open()
     const answer = app.videoCapture.willWait()

@@ -2,7 +2,12 @@ import { reactive, ref } from 'vue'
 import type { AppContext } from '../../../../app/context'
 import type { PageHandle } from '../../../../app/use-page'
 import { DEFAULT_LOADING_TEXT, NEXT_STEP_DELAY_MS } from '../../../../patterns/confirmed-submit'
-import { CAPTURE_NO_PERMISSION, type VideoCaptureOptions } from '../../../../platform/video-capture/video-capture'
+import {
+  CAPTURE_NO_PERMISSION,
+  CAPTURE_UNAVAILABLE,
+  type VideoCaptureOptions,
+  type VideoCaptureResult,
+} from '../../../../platform/video-capture/video-capture'
 import { isSuccess } from '../../../../services/api-reply'
 import { asRecord, asText } from '../../../../services/reply-fields'
 import { fileUrl } from '../../../../services/stored-file'
@@ -59,8 +64,15 @@ export function createVideoStepPage(app: AppContext, page: PageHandle) {
     const options: VideoCaptureOptions = { sourceType: ['camera'], camera: 'front', compressed: true }
     if (state.lzspsc !== undefined) options.maxDuration = state.lzspsc
     // opened straight from the tap: a browser shows its chooser only then
-    const result = await app.platform.videoCapture.record(options)
+    const result = await app.platform.videoCapture
+      .record(options)
+      .catch((): VideoCaptureResult => ({ status: 'failed', code: CAPTURE_UNAVAILABLE }))
     ui.hideLoading()
+    if (result.status === 'permitted') {
+      // the tap went to the permission prompt: the camera opens on the next one
+      clicksta.value = false
+      return
+    }
     if (result.status === 'failed') {
       failWith(result.code === CAPTURE_NO_PERMISSION ? MSG_NO_CAMERA_PERMISSION : MSG_RECORDING_FAILED)
       return
@@ -98,6 +110,8 @@ export function createVideoStepPage(app: AppContext, page: PageHandle) {
     },
     onShow() {
       clicksta.value = false
+      // the camera permission, read before the tap that needs it
+      void app.platform.videoCapture.prepare()
     },
     onUnload() {
       clearTimeout(redirectTimer)
