@@ -25,3 +25,7 @@ export const NEWCOMER_MEMBER_ID = 3
 export const READER_SESSION_TOKEN = 'demo-reader-token'
 export const LISTENER_SESSION_TOKEN = 'demo-listener-token'
 export const VIEWER_SESSION_TOKEN = 'demo-viewer-token'
+
+/** A member of the records and search checks, with a session of its own, so no other check moves its lists. */
+export const RECORDS_SESSION_TOKEN = 'demo-records-token'
+export const RECORDS_MEMBER_ID = 70

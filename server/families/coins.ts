@@ -43,6 +43,12 @@ export function ordersOf(state: DemoState, memberId: number): ContentOrderRecord
     .sort((a, b) => b.id - a.id)
 }
 
+/** The order number the member sees: "NR", the day it was made and the order id. */
+export function orderNumberOf(order: Pick<ContentOrderRecord, 'id' | 'addtime'>): string {
+  const day = order.addtime.slice(0, 10).replace(/-/g, '')
+  return `NR${day}${String(order.id).padStart(6, '0')}`
+}
+
 export function timeText(date: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`

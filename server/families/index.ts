@@ -20,6 +20,8 @@ import { ggzr } from './ggzr'
 import { muserRecords } from './muser-records'
 import { novels } from './novels'
 import { listen } from './listen'
+import { memberLists } from './member-lists'
+import { search } from './search'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -44,4 +46,6 @@ export const families: Family[] = [
   muserRecords,
   novels,
   listen,
+  memberLists,
+  search,
 ]
