@@ -55,6 +55,12 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/listen/index': () => import('../pages/listen/index/ListenTabPage.vue'),
   'pages/listen/view': () => import('../pages/listen/view/AudiobookDetailPage.vue'),
   'pages/listen/read/index': () => import('../pages/listen/read/index/AudiobookPlayerPage.vue'),
+  'pages/search/index': () => import('../pages/search/index/SearchPage.vue'),
+  'pages/user/fav/index': () => import('../pages/user/fav/index/FavouritesPage.vue'),
+  'pages/user/gkrcd/index': () => import('../pages/user/gkrcd/index/WatchHistoryPage.vue'),
+  'pages/user/orders/index': () => import('../pages/user/orders/index/OrdersPage.vue'),
+  'pages/user/orders/view': () => import('../pages/user/orders/view/OrderDetailPage.vue'),
+  'pages/tezhuan/rcd': () => import('../pages/tezhuan/rcd/PlayedHistoryPage.vue'),
 }
 
 const specs: RouteSpec[] = [
