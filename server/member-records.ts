@@ -89,26 +89,21 @@ export function recordIdOf(entry: { odtype: ContentKind; xid: number }): number 
  * names none of the member's own entries (nothing changes then).
  */
 export function removeFavourites(state: DemoState, memberId: number, id: number): boolean {
-  const records = memberRecords(state, memberId)
-  const kept = removeById(records.favourites, id)
-  if (kept === null) return false
-  records.favourites = kept
-  return true
+  return removeEntries(state, memberId, 'favourites', id)
 }
 
 /** As `removeFavourites`, for the watch history. */
 export function removeHistory(state: DemoState, memberId: number, id: number): boolean {
-  const records = memberRecords(state, memberId)
-  const kept = removeById(records.history, id)
-  if (kept === null) return false
-  records.history = kept
-  return true
+  return removeEntries(state, memberId, 'history', id)
 }
 
-function removeById<T extends { odtype: ContentKind; xid: number }>(entries: T[], id: number): T[] | null {
-  if (id === 0) return []
-  const kept = entries.filter((e) => recordIdOf(e) !== id)
-  return kept.length < entries.length ? kept : null
+function removeEntries(state: DemoState, memberId: number, list: 'favourites' | 'history', id: number): boolean {
+  const records = memberRecords(state, memberId)
+  const entries: ReadonlyArray<{ odtype: ContentKind; xid: number }> = records[list]
+  const kept = id === 0 ? [] : entries.filter((e) => recordIdOf(e) !== id)
+  if (id !== 0 && kept.length === entries.length) return false
+  Object.assign(records, { [list]: kept })
+  return true
 }
 
 export interface MemberRecordsSeed {

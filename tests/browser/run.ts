@@ -35,6 +35,7 @@ try {
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],
     ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
     ['books, audiobooks and films', async () => (await import('./content.browser')).contentBrowserTests(browser, server)],
+    ['records and search', async () => (await import('./records.browser')).recordsBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
