@@ -86,7 +86,8 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
     hasNoMatch: computed(() => keyword.value !== '' && list.listdata.length === 0 && list.loadingType === 2),
     /** the field's search key */
     confirm() {
-      start(field.value.slice(0, KEYWORD_MAX))
+      // the field counts characters, not UTF-16 units
+      start(Array.from(field.value).slice(0, KEYWORD_MAX).join(''))
     },
     /** a recent or hot keyword */
     pick(tag: Keyword) {
