@@ -90,15 +90,33 @@ export function audiobooks(state: DemoState): AudiobookFixture[] {
   return state.data<AudiobookFixture[]>('listen', 'audiobooks')
 }
 
-/** Whether a member record may name this item: it must be stocked. */
-export function contentExists(state: DemoState, odtype: ContentKind, xid: number): boolean {
-  const stock: Record<ContentKind, () => ReadonlyArray<{ id: number }>> = {
+/** What every stocked item has, whatever its kind. */
+export interface StockedItem {
+  id: number
+  title: string
+  /** stored file name of the cover */
+  cover: string
+}
+
+/** The items of one kind, as their families serve them. */
+export function stockOf(state: DemoState, odtype: ContentKind): ReadonlyArray<StockedItem> {
+  const stock: Record<ContentKind, () => ReadonlyArray<StockedItem>> = {
     1: () => dramas(state),
     2: () => films(state),
     3: () => books(state),
     4: () => audiobooks(state),
   }
-  return stock[odtype]().some((item) => item.id === xid)
+  return stock[odtype]()
+}
+
+/** Whether a member record may name this item: it must be stocked. */
+export function contentExists(state: DemoState, odtype: ContentKind, xid: number): boolean {
+  return stockOf(state, odtype).some((item) => item.id === xid)
+}
+
+/** A stocked item by kind and id, for the lists that name it (favourites, history). */
+export function stockedItem(state: DemoState, odtype: ContentKind, xid: number): StockedItem | undefined {
+  return stockOf(state, odtype).find((item) => item.id === xid)
 }
 
 /** Full addresses come from the address the app called, as a real server names its own host. */

@@ -45,3 +45,10 @@ export function contentTypeOf(odtype: unknown): ContentType | null {
   const n = Number(odtype)
   return n === 1 || n === 2 || n === 3 || n === 4 ? n : null
 }
+
+/** A kind filter (`type`, `stype`): a whole number, 0 (all) when absent or not a number. */
+export function kindFilter(value: unknown): number {
+  const text = typeof value === 'string' ? value.trim() : value
+  const n = typeof text === 'string' && text !== '' ? Number(text) : text
+  return typeof n === 'number' && Number.isInteger(n) ? n : 0
+}

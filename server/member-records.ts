@@ -68,3 +68,47 @@ export function contentKind(value: unknown): ContentKind | null {
   const n = positiveId(value)
   return n !== null && n <= 4 ? (n as ContentKind) : null
 }
+
+/**
+ * The id a favourite or history entry is listed and deleted by. A member keeps one entry per item,
+ * so the item names the entry.
+ */
+export function recordIdOf(entry: { odtype: ContentKind; xid: number }): number {
+  return entry.odtype * 1_000_000 + entry.xid
+}
+
+/**
+ * Deletes one of the member's favourites by its record id, or all of them with 0. False when the id
+ * names none of the member's own entries (nothing changes then).
+ */
+export function removeFavourites(state: DemoState, memberId: number, id: number): boolean {
+  return removeEntries(state, memberId, 'favourites', id)
+}
+
+/** As `removeFavourites`, for the watch history. */
+export function removeHistory(state: DemoState, memberId: number, id: number): boolean {
+  return removeEntries(state, memberId, 'history', id)
+}
+
+function removeEntries(state: DemoState, memberId: number, list: 'favourites' | 'history', id: number): boolean {
+  const records = memberRecords(state, memberId)
+  const entries: ReadonlyArray<{ odtype: ContentKind; xid: number }> = records[list]
+  const kept = id === 0 ? [] : entries.filter((e) => recordIdOf(e) !== id)
+  if (id !== 0 && kept.length === entries.length) return false
+  Object.assign(records, { [list]: kept })
+  return true
+}
+
+export interface MemberRecordsSeed {
+  /** newest first */
+  favourites?: FavouriteEntry[]
+  /** newest first */
+  history?: WatchEntry[]
+}
+
+/** What a member has kept and watched before the server started (fixtures). */
+export function seedMemberRecords(state: DemoState, memberId: number, seed: MemberRecordsSeed): void {
+  const records = memberRecords(state, memberId)
+  records.favourites.push(...(seed.favourites ?? []).map((f) => ({ ...f })))
+  records.history.push(...(seed.history ?? []).map((h) => ({ ...h })))
+}

@@ -36,3 +36,6 @@ export const TRADER_B_SESSION_TOKEN = 'demo-trader-b-token'
 export const TRADER_B_ID = 21
 /** The fixture publishers 22 to 25 have their own sessions: "demo-publisher-<id>-token". */
 export const publisherSessionToken = (id: 22 | 23 | 24 | 25) => `demo-publisher-${id}-token`
+/** A member of the records and search checks, with a session of its own, so no other check moves its lists. */
+export const RECORDS_SESSION_TOKEN = 'demo-records-token'
+export const RECORDS_MEMBER_ID = 70

@@ -10,6 +10,8 @@ import { hasWallQualification } from './wall-qualification'
 
 const demo = useDemoServer('coins-salt')
 const DEMO_PASSWORD = '123456'
+// the demo member's orders in fixtures/coins/orders.json
+const SEEDED_ORDERS = 4
 
 beforeAll(() => {
   const { state } = demo.server
@@ -57,7 +59,7 @@ describe('/muser/ordersave', () => {
     const reply = await post('/muser/ordersave', order(extra))
     expect(reply).toEqual({ errcode: 1, msg, data: {} })
     expect(member(DEMO_MEMBER_ID)).toMatchObject({ jinbi: '1280.00', jinbi_by: '200.00' })
-    expect(ordersOf(demo.server.state, DEMO_MEMBER_ID)).toEqual([])
+    expect(ordersOf(demo.server.state, DEMO_MEMBER_ID)).toHaveLength(SEEDED_ORDERS)
   })
 
   it('refuses a member without a trade password, and a signed-out call', async () => {
@@ -73,9 +75,11 @@ describe('/muser/ordersave', () => {
     expect(member(DEMO_MEMBER_ID)).toMatchObject({ jinbi: '1280.00', jinbi_by: '170.00' })
     expect(isBought(state, DEMO_MEMBER_ID, 1, 43)).toBe(true)
     expect(isBought(state, NEWCOMER_MEMBER_ID, 1, 43)).toBe(false)
-    expect(ordersOf(state, DEMO_MEMBER_ID)).toEqual([
+    // newest first, after the orders the fixtures start with
+    expect(ordersOf(state, DEMO_MEMBER_ID)).toHaveLength(SEEDED_ORDERS + 1)
+    expect(ordersOf(state, DEMO_MEMBER_ID)[0]).toEqual(
       expect.objectContaining({ xid: 43, odtype: 1, odtypetxt: '短剧', xname: '逆袭人生', ximg: 'https://files.test/43.jpg', jinbi: '30.00', fkfs: 2 }),
-    ])
+    )
     expect((await post('/muser/myjinbi', {})).data.mudata.jinbi_by).toBe('170.00')
 
     expect((await post('/muser/ordersave', order({ vercode }))).msg).toBe('页面已过期，请返回重新进入')

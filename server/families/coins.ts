@@ -41,6 +41,12 @@ export function ordersOf(state: DemoState, memberId: number): ContentOrderRecord
     .sort((a, b) => b.id - a.id)
 }
 
+/** The order number the member sees: "NR", the day it was made and the order id. */
+export function orderNumberOf(order: Pick<ContentOrderRecord, 'id' | 'addtime'>): string {
+  const day = order.addtime.slice(0, 10).replace(/-/g, '')
+  return `NR${day}${String(order.id).padStart(6, '0')}`
+}
+
 /** The coin balances and buying whole content items with them. */
 export const coins: Family = (api, { state }) => {
   api.post('/muser/myjinbi', (c) => {

@@ -74,6 +74,12 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/ggzr/view': () => import('../pages/user/myjbjyod/view/TradeDetailPage.vue'),
   'pages/user/usbank/index': () => import('../pages/user/usbank/index/BankCardListPage.vue'),
   'pages/user/usbank/edit': () => import('../pages/user/usbank/edit/BankCardFormPage.vue'),
+  'pages/search/index': () => import('../pages/search/index/SearchPage.vue'),
+  'pages/user/fav/index': () => import('../pages/user/fav/index/FavouritesPage.vue'),
+  'pages/user/gkrcd/index': () => import('../pages/user/gkrcd/index/WatchHistoryPage.vue'),
+  'pages/user/orders/index': () => import('../pages/user/orders/index/OrdersPage.vue'),
+  'pages/user/orders/view': () => import('../pages/user/orders/view/OrderDetailPage.vue'),
+  'pages/tezhuan/rcd': () => import('../pages/tezhuan/rcd/PlayedHistoryPage.vue'),
 }
 
 const specs: RouteSpec[] = [

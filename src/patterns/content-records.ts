@@ -1,9 +1,9 @@
 import type { AppContext } from '../app/context'
 import { isSuccess, type ApiReply } from '../services/api-reply'
 import type { PostOnlyRequestService } from '../services/request-types'
+import type { ContentType } from './content-type'
 
-/** What a member's content record names: 1 drama, 2 film, 3 book, 4 audiobook. */
-export type ContentType = 1 | 2 | 3 | 4
+export type { ContentType }
 
 /**
  * The `viewdata` of a content page's detail reply; each page reads its own fields. `smallpic` is a

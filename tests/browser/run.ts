@@ -38,6 +38,7 @@ try {
     ['books, audiobooks and films', async () => (await import('./content.browser')).contentBrowserTests(browser, server)],
     ['walls and ad orders', async () => (await import('./walls.browser')).wallsBrowserTests(browser, server)],
     ['coin market', async () => (await import('./coin-market.browser')).coinMarketBrowserTests(browser, server)],
+    ['records and search', async () => (await import('./records.browser')).recordsBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
