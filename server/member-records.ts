@@ -19,20 +19,16 @@ export interface FavouriteEntry {
 
 /**
  * What one member has done with content, kept for the server's life: favourites and watch history
- * (newest first, one entry per item), liked episodes, unlocked episodes and bought items. Later
- * lists (favourites, watch history, orders) read the same records.
+ * (newest first, one entry per item) and liked episodes. Later lists (favourites, watch history)
+ * read the same records. What the member owns is kept once, where it is sold: bought items with the
+ * orders (`isBought`, families/coins.ts), episodes opened by an ad with the unlocks
+ * (`unlockedEpisodes`, families/episode-unlock.ts), and form tokens in form-token.ts.
  */
 export interface MemberRecords {
   favourites: FavouriteEntry[]
   history: WatchEntry[]
   /** `${odtype}:${xid}:${jjid}` */
   likes: Set<string>
-  /** `${odtype}:${xid}:${jjid}` */
-  unlocked: Set<string>
-  /** `${odtype}:${xid}` */
-  bought: Set<string>
-  /** the form token (`vercode`) of the member's last page load, which a purchase must send back */
-  vercode: string
 }
 
 const stores = new WeakMap<DemoState, Map<number, MemberRecords>>()
@@ -45,7 +41,7 @@ export function memberRecords(state: DemoState, memberId: number): MemberRecords
   }
   let records = byMember.get(memberId)
   if (!records) {
-    records = { favourites: [], history: [], likes: new Set(), unlocked: new Set(), bought: new Set(), vercode: '' }
+    records = { favourites: [], history: [], likes: new Set() }
     byMember.set(memberId, records)
   }
   return records
@@ -57,7 +53,6 @@ export function allMemberRecords(state: DemoState): MemberRecords[] {
 }
 
 export const episodeKey = (odtype: ContentKind, xid: number, jjid: number) => `${odtype}:${xid}:${jjid}`
-export const itemKey = (odtype: ContentKind, xid: number) => `${odtype}:${xid}`
 
 /** "2026-12-28 18:24:27", the server's own time format. */
 export function serverTime(date = new Date()): string {

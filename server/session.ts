@@ -17,3 +17,8 @@ export const DEMO_REJECTED_SESSION_TOKEN = 'demo-rejected-token'
 /** A second demo member with no coins and no trade password, and its seeded session. */
 export const NEWCOMER_SESSION_TOKEN = 'demo-newcomer-token'
 export const NEWCOMER_MEMBER_ID = 3
+
+/** A member with both balances but no trade password yet, who sets one through the mobile check. */
+export const BUYER_SESSION_TOKEN = 'demo-buyer-token'
+export const BUYER_MEMBER_ID = 40
+export const BUYER_MOBILE = '13800000040'

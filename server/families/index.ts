@@ -18,6 +18,8 @@ import { shortplay } from './shortplay'
 import { movie } from './movie'
 import { ggzr } from './ggzr'
 import { muserRecords } from './muser-records'
+import { mobileCheckHub } from './mobile-check-hub'
+import { passwords } from './passwords'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -40,4 +42,6 @@ export const families: Family[] = [
   movie,
   ggzr,
   muserRecords,
+  mobileCheckHub,
+  passwords,
 ]

@@ -1,7 +1,10 @@
-import { randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { body, fail, ok, type Family } from '../context'
 import { issueSession } from '../session'
 import type { DemoState, Member } from '../state'
+import { passwordMatches } from '../password-hash'
+
+export { passwordMatches }
 
 export const IMAGE_CODE_LENGTH = 4
 export const SMS_CODE_LENGTH = 6
@@ -57,16 +60,6 @@ function randomCode(chars: string, length: number): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
-/** "scrypt$<salt hex>$<key hex>" as kept in the member fixtures. */
-export function passwordMatches(stored: unknown, password: string): boolean {
-  if (typeof stored !== 'string' || password === '') return false
-  const [scheme, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
-}
-
 function memberByMobile(state: DemoState, mobile: string): Member | undefined {
   for (const member of state.members.values()) if (member.mobile === mobile) return member
   return undefined
@@ -89,6 +82,41 @@ function takeCode(store: Map<string, IssuedCode>, mobile: string, typed: string,
   return true
 }
 
+export interface SmsCodeRequest {
+  /** the typed image code, on pages that ask for it first; undefined where none is asked */
+  mmcode?: unknown
+  /** the page's purpose, only shown in the log */
+  fstype?: unknown
+}
+
+/**
+ * Issues a 6-digit SMS code for `mobile` (after the image code, when one is given), at most one a
+ * minute per number; the demo prints it in the server's log instead of sending a message. Every
+ * page that sends SMS codes goes through here. Returns the refusal, or null once a code is issued.
+ */
+export function sendSmsCode(state: DemoState, mobile: string, request: SmsCodeRequest = {}): string | null {
+  if (!MOBILE.test(mobile)) return MSG_BAD_MOBILE
+  const codes = issuedCodes(state)
+  const now = Date.now()
+  if (request.mmcode !== undefined) {
+    const isImageCodeRight = takeCode(codes.image, mobile, text(request.mmcode), now)
+    // one try per drawing: a wrong guess needs a new image code
+    codes.image.delete(mobile)
+    if (!isImageCodeRight) return MSG_BAD_IMAGE_CODE
+  }
+  const last = codes.sms.get(mobile)
+  if (last && now - last.sentAt < SMS_RESEND_MS) return MSG_TOO_SOON
+  const code = randomCode('0123456789', SMS_CODE_LENGTH)
+  codes.sms.set(mobile, { code, expires: now + CODE_LIFETIME_MS, sentAt: now })
+  console.log(`[demo SMS] code for ${mobile}: ${code} (fstype ${text(request.fstype) || '-'})`)
+  return null
+}
+
+/** The SMS code typed for `mobile`, taken when it matches and is still valid (a code serves once). */
+export function takeSmsCode(state: DemoState, mobile: string, typed: unknown): boolean {
+  return takeCode(issuedCodes(state).sms, mobile, text(typed), Date.now())
+}
+
 /**
  * Sign-in by password or by SMS code, and the codes: an image code to draw, then an SMS code,
  * which this demo shows in the server's log instead of sending a message.
@@ -107,21 +135,8 @@ export const login: Family = (api, { state }) => {
   // Sign-in sends the image code; registration asks for a code without one.
   api.post('/login/getmscode', (c) => {
     const input = body(c)
-    const mobile = text(input.mobile)
-    if (!MOBILE.test(mobile)) return fail(c, MSG_BAD_MOBILE)
-    const now = Date.now()
-    if ('mmcode' in input) {
-      const isImageCodeRight = takeCode(codes.image, mobile, text(input.mmcode), now)
-      // one try per drawing: a wrong guess needs a new image code
-      codes.image.delete(mobile)
-      if (!isImageCodeRight) return fail(c, MSG_BAD_IMAGE_CODE)
-    }
-    const last = codes.sms.get(mobile)
-    if (last && now - last.sentAt < SMS_RESEND_MS) return fail(c, MSG_TOO_SOON)
-    const code = randomCode('0123456789', SMS_CODE_LENGTH)
-    codes.sms.set(mobile, { code, expires: now + CODE_LIFETIME_MS, sentAt: now })
-    console.log(`[demo SMS] code for ${mobile}: ${code} (fstype ${text(input.fstype) || '-'})`)
-    return ok(c, {}, MSG_SMS_SENT)
+    const refusal = sendSmsCode(state, text(input.mobile), { mmcode: 'mmcode' in input ? input.mmcode : undefined, fstype: input.fstype })
+    return refusal ? fail(c, refusal) : ok(c, {}, MSG_SMS_SENT)
   })
 
   api.post('/login/loginvalidata', (c) => {
@@ -133,7 +148,7 @@ export const login: Family = (api, { state }) => {
       const password = typeof input.password === 'string' ? input.password : ''
       if (!member || !passwordMatches(member.passwordhash, password)) return fail(c, MSG_BAD_PASSWORD)
     } else if (dltype === 2) {
-      if (!takeCode(codes.sms, mobile, text(input.mscode), Date.now())) return fail(c, MSG_BAD_SMS_CODE)
+      if (!takeSmsCode(state, mobile, input.mscode)) return fail(c, MSG_BAD_SMS_CODE)
       if (!member) return fail(c, MSG_NOT_REGISTERED)
     } else {
       return fail(c, '请选择登录方式')

@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto'
 import { body, fail, ok, type Family } from '../context'
 import { matchesKeyword, pageOf } from '../paging'
-import { dramas, episodesFor, originOf, type DramaFixture } from '../catalogue'
-import { itemKey, memberRecords, positiveId } from '../member-records'
+import { dramaOffer, dramas, episodesFor, originOf, type DramaFixture } from '../catalogue'
+import { memberRecords, positiveId } from '../member-records'
+import { offerContent } from '../content-catalogue'
+import { issueFormToken } from '../form-token'
+import { isBought } from './coins'
+import { hasWallQualification } from './wall-qualification'
 
 interface ShortplayIndex {
   applbad1: unknown[]
@@ -10,8 +13,11 @@ interface ShortplayIndex {
   /** ids of the recommended dramas, in order */
   gdtj: number[]
   appyysta: number
-  /** the player's daily count-down, in seconds */
+  /** the player's daily count-down towards the dividend wall, in ms */
   djsmiao: number
+  /** the rewarded video that unlocks one episode: its unit id and switch */
+  ggad4: string
+  ggadsta4: number
 }
 
 const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title: d.title, nrstaname: d.nrstaname, zishu: d.episodes })
@@ -19,6 +25,11 @@ const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title
 /** The drama tab (index and paged list) and the player's page data. */
 export const shortplay: Family = (api, { state }) => {
   const index = state.data<ShortplayIndex>('shortplay', 'index')
+  // the dramas are for sale whole, and their episodes open one by one after a rewarded video
+  offerContent(state, 1, (xid) => {
+    const drama = dramas(state).find((d) => d.id === xid)
+    return drama && dramaOffer(drama)
+  })
 
   api.post('/shortplay/index', (c) => {
     const all = dramas(state)
@@ -41,8 +52,6 @@ export const shortplay: Family = (api, { state }) => {
     if (memberId === null || !state.members.has(memberId)) return ok(c, { islogin: 0 })
 
     const records = memberRecords(state, memberId)
-    // new at every page load; the purchase sends it back
-    records.vercode = randomBytes(8).toString('hex')
     const files = `${originOf(c)}/files/`
     const info = { title: drama.title, summary: drama.summary, zishu: drama.episodes }
     const related = dramas(state)
@@ -55,12 +64,13 @@ export const shortplay: Family = (api, { state }) => {
       bfinfo: info,
       bflist: episodesFor(c, state, drama, memberId),
       isfav: records.favourites.some((f) => f.odtype === 1 && f.xid === drama.id) ? 1 : 0,
-      isygm: records.bought.has(itemKey(1, drama.id)) ? 1 : 0,
-      vercode: records.vercode,
+      isygm: isBought(state, memberId, 1, drama.id) ? 1 : 0,
+      // new at every page load; the purchase sends it back
+      vercode: issueFormToken(state, memberId),
       xgdata: related,
-      ggad4: '',
-      ggadsta4: 0,
-      ishbylq: 0,
+      ggad4: index.ggad4,
+      ggadsta4: index.ggadsta4,
+      ishbylq: hasWallQualification(state, memberId) ? 1 : 0,
       djsmiao: index.djsmiao,
     })
   })
