@@ -43,6 +43,10 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/index/index': () => import('../pages/index/index/DramaTabPage.vue'),
   'pages/movie/index': () => import('../pages/movie/index/FilmTabPage.vue'),
   'pages/index/view': () => import('../pages/index/view/DramaPlayerPage.vue'),
+  'pages/index/bofang': () => import('../pages/index/bofang/SecondPlayerPage.vue'),
+  'pages/user/yzmobile': () => import('../pages/user/yzmobile/MobileCheckPage.vue'),
+  'pages/user/loginpass': () => import('../pages/user/loginpass/LoginPasswordPage.vue'),
+  'pages/user/paypass': () => import('../pages/user/paypass/TradePasswordPage.vue'),
 }
 
 const specs: RouteSpec[] = [

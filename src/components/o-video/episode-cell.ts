@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import type { VideoEventName } from '../../platform/video/video'
 import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
+import { goBackOrHome } from '../../patterns/go-back'
 
 export interface EpisodeCellInputs {
   info: DramaInfo
@@ -192,6 +193,10 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     onFollowStateChange() {
       state.scFlip = null
     },
+    /** the page tells its current cell to play (the second player, when it is first ready) */
+    play() {
+      if (!isGone) video.play()
+    },
     /** a tap on the picture */
     togglePlay() {
       if (state.hasGivenUp) {
@@ -210,7 +215,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     tapLike: () => emit('addzan'),
     tapUnlock: () => emit('vgmtc'),
     tapInfo: () => emit('showMulu'),
-    back: () => app.nav.navigateBack(1),
+    // a player opened straight from an address has no page beneath: the drama tab then
+    back: () => goBackOrHome(app),
     /** the cell leaves its page's window */
     dispose() {
       isGone = true
