@@ -128,6 +128,11 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           const v = document.querySelector('.episode-feed__cell[data-index="3"] video') as HTMLVideoElement | null
           return !!v && v.currentTime >= 3
         }, undefined, { timeout: 5000 })
+        // reaching it opened the unlock dialog; its close icon leaves the episode locked
+        await page.locator('.unlock-dialog .unlock-dialog__title').waitFor({ timeout: 3000 })
+        // a click: Chromium may take a tap straight after the synthetic swipe's fling as stopping the fling
+        await page.locator('[data-test=unlock-close]').click()
+        await page.locator('.unlock-dialog').waitFor({ state: 'hidden', timeout: 3000 })
         // a short movement settles back and records again
         await swipe(cdp, 500, 470)
         await waitForSettled(page, 3)

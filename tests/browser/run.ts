@@ -33,6 +33,7 @@ try {
     ['reader views', async () => (await import('./reader-views.browser')).readerViewsBrowserTests(browser)],
     ['rich text', async () => (await import('./rich-text.browser')).richTextBrowserTests(browser)],
     ['coin gates', async () => (await import('./coin-gates.browser')).coinGatesBrowserTests(browser, server)],
+    ['purchase and unlock', async () => (await import('./purchase-unlock.browser')).purchaseUnlockBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue

@@ -43,6 +43,23 @@ describe('episode cell', () => {
     return { cell, inputs, video }
   }
 
+  it('shows the loading picture only while the current cell plays and waits', () => {
+    const neighbour = makeCell({ index: 2, current: 0 })
+    neighbour.video.fire('play')
+    neighbour.video.fire('waiting')
+    expect(neighbour.cell.state.loading).toBe(false)
+
+    const { cell, video } = makeCell()
+    video.fire('play')
+    video.fire('waiting')
+    expect(cell.state.loading).toBe(true)
+    video.fire('timeupdate')
+    expect(cell.state.loading).toBe(false)
+    video.fire('waiting')
+    video.fire('pause')
+    expect(cell.state.loading).toBe(false)
+  })
+
   it('binds its element to autoplay, plays when it becomes current and pauses otherwise', () => {
     const { cell, inputs, video } = makeCell({ index: 2, current: 0 })
     expect(video.calls[0]).toEqual({ op: 'attach', src: 'https://v.test/1.webm', autoplay: true })
@@ -79,6 +96,17 @@ describe('episode cell', () => {
     expect(video.ops.at(-1)).toBe('play')
     video.fire('play')
     expect(video.calls.at(-1)).toEqual({ op: 'seek', position: 3 })
+  })
+
+  it('opened while its glimpse runs, the episode plays on past the glimpse', () => {
+    const { cell, inputs, video } = makeCell({ item: { id: 7, xh: 7, iskgk: 0, src: 'https://v.test/7.webm' } })
+    video.fire('play')
+    vi.advanceTimersByTime(1500)
+    inputs.item = { ...inputs.item!, iskgk: 1 }
+    cell.onLockChange()
+    vi.advanceTimersByTime(5000)
+    expect(video.ops.at(-1)).toBe('seek')
+    expect(cell.state.playing).toBe(true)
   })
 
   it('an end leaves full screen before it is reported, and the element is renewed 150 ms later', () => {

@@ -119,10 +119,13 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     pause() {
       state.showPlayBtn = true
+      // a paused element loads nothing the member waits for
+      state.loading = false
       setPlaying(false)
     },
     waiting() {
-      state.loading = true
+      // the cells beside the current one buffer ahead while they hold still: no loading picture there
+      if (isCurrent() && state.playing) state.loading = true
     },
     timeupdate() {
       state.loading = false
@@ -189,6 +192,11 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
         wasPlayingWhenHidden = false
         video.play()
       }
+    },
+    /** the episode's lock changed under the cell (an unlock or a purchase) */
+    onLockChange() {
+      // opened while its glimpse runs: it plays on instead of stopping at the glimpse's end
+      if (!isEpisodeLocked(inputs().item)) clearGlimpse()
     },
     onFollowStateChange() {
       state.scFlip = null
