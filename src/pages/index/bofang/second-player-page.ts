@@ -6,7 +6,6 @@ import { isSuccess } from '../../../services/api-reply'
 import { asRecord } from '../../../services/reply-fields'
 import type { DramaInfo, Episode } from '../../../patterns/episode'
 import { createEpisodeFeed, wholeNumber, type ScrollMode } from '../../../patterns/episode-feed'
-import { goBackOrHome } from '../../../patterns/go-back'
 
 /** the one drama this page plays */
 export const SECOND_PLAYER_DRAMA_ID = 43
@@ -52,9 +51,8 @@ export function createSecondPlayerPage(app: AppContext, page: PageHandle) {
     if (state.list[n]) feed.moveTo(n, mode)
   }
 
-  const leave = () => {
-    if (page.isTop()) goBackOrHome(app)
-  }
+  // opened straight from an address there is nothing beneath: the feed's own back control stays
+  const leave = () => page.backIfTop()
 
   function show(list: Episode[], info: DramaInfo) {
     state.info = info

@@ -6,7 +6,6 @@ import { sendToSignInIfSignedOut } from '../../../services/sign-in-required'
 import { sendHistoryRecord, toggleFavourite, type ContentDetail } from '../../../patterns/content-records'
 import { isEpisodeLocked, type DramaInfo, type Episode } from '../../../patterns/episode'
 import { createEpisodeFeed, wholeNumber, type ScrollMode } from '../../../patterns/episode-feed'
-import { goBackOrHome } from '../../../patterns/go-back'
 
 /**
  * Where the unlock dialog, the purchase dialog and the daily wall count-down plug in. Each runs
@@ -57,10 +56,8 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
   let appliedSeq = 0
   const feed = createEpisodeFeed(app, state, { scrollTo })
 
-  // a failed load leaves the player; opened straight from an address, it leaves for the drama tab
-  const leave = () => {
-    if (page.isTop()) goBackOrHome(app)
-  }
+  // opened straight from an address there is nothing beneath: the feed's own back control stays
+  const leave = () => page.backIfTop()
 
   async function loadData(): Promise<void> {
     const mine = ++loadSeq
