@@ -36,3 +36,7 @@ export const TRADER_B_SESSION_TOKEN = 'demo-trader-b-token'
 export const TRADER_B_ID = 21
 /** The fixture publishers 22 to 25 have their own sessions: "demo-publisher-<id>-token". */
 export const publisherSessionToken = (id: 22 | 23 | 24 | 25) => `demo-publisher-${id}-token`
+/** A member with both balances but no trade password yet, who sets one through the mobile check. */
+export const BUYER_SESSION_TOKEN = 'demo-buyer-token'
+export const BUYER_MEMBER_ID = 40
+export const BUYER_MOBILE = '13800000040'

@@ -74,6 +74,10 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/ggzr/view': () => import('../pages/user/myjbjyod/view/TradeDetailPage.vue'),
   'pages/user/usbank/index': () => import('../pages/user/usbank/index/BankCardListPage.vue'),
   'pages/user/usbank/edit': () => import('../pages/user/usbank/edit/BankCardFormPage.vue'),
+  'pages/index/bofang': () => import('../pages/index/bofang/SecondPlayerPage.vue'),
+  'pages/user/yzmobile': () => import('../pages/user/yzmobile/MobileCheckPage.vue'),
+  'pages/user/loginpass': () => import('../pages/user/loginpass/LoginPasswordPage.vue'),
+  'pages/user/paypass': () => import('../pages/user/paypass/TradePasswordPage.vue'),
 }
 
 const specs: RouteSpec[] = [
