@@ -52,7 +52,8 @@ describe('npm run dev', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
     })
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
-  })
+    // the first module a fresh dev server serves waits for its dependency scan of every route
+  }, 30_000)
 
   it('stops, removing its temporary upload folder, when npm is sent SIGTERM', async () => {
     const uploads = async () => (await readdir(tempDir)).filter((name) => name.startsWith('torvane-uploads-'))
