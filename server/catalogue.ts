@@ -1,7 +1,8 @@
 import type { DemoContext } from './context'
 import type { DemoState } from './state'
 import { allMemberRecords, episodeKey, memberRecords, type ContentKind } from './member-records'
-import { isBought as isItemBought } from './families/coins'
+import type { CatalogueItem } from './content-catalogue'
+import { isBought } from './families/coins'
 import { unlockedEpisodes } from './families/episode-unlock'
 
 /** A drama as the fixtures describe it; its episodes are made from the counts. */
@@ -131,19 +132,29 @@ export function findEpisode(drama: DramaFixture, jjid: number): number | null {
   return Number.isInteger(xh) && xh >= 1 && xh <= drama.episodes ? xh : null
 }
 
-/** The drama's episodes as one member sees them: locks lifted by unlocks and purchases, likes counted. */
+/** What the coin and unlock endpoints sell of a drama: the whole drama at its price, and its episodes. */
+export function dramaOffer(drama: DramaFixture): CatalogueItem {
+  return {
+    title: drama.title,
+    jinbi: drama.jinbi,
+    ximg: drama.cover,
+    episodes: Array.from({ length: drama.episodes }, (_, i) => ({ id: episodeId(drama, i + 1), xh: i + 1 })),
+  }
+}
+
+/** The drama's episodes as one member sees them: locks lifted by the member's purchase and unlocks, likes counted. */
 export function episodesFor(c: DemoContext, state: DemoState, drama: DramaFixture, memberId: number) {
   const origin = originOf(c)
   const mine = memberRecords(state, memberId)
   const everyone = allMemberRecords(state)
-  const isBought = isItemBought(state, memberId, 1, drama.id)
+  const isWholeBought = isBought(state, memberId, 1, drama.id)
   const unlocked = new Set(unlockedEpisodes(state, memberId, drama.id))
   const alsoFree = new Set(drama.alsoFree ?? [])
   return Array.from({ length: drama.episodes }, (_, i) => {
     const xh = i + 1
     const id = episodeId(drama, xh)
     const key = episodeKey(1, drama.id, id)
-    const isFree = xh <= drama.free || alsoFree.has(xh) || isBought || unlocked.has(id)
+    const isFree = xh <= drama.free || alsoFree.has(xh) || isWholeBought || unlocked.has(id)
     const clip = drama.clips?.[String(xh)] ?? CLIPS[i % CLIPS.length]!
     return {
       id,

@@ -1,20 +1,12 @@
-import { randomBytes, scryptSync } from 'node:crypto'
 import type { DemoState, Member } from './state'
 
 /** Registered members take ids above the fixtures'. */
 export const FIRST_REGISTERED_ID = 1001
-const PASSWORD_KEY_BYTES = 32
 
 /** The member whose sign-in number this is. */
 export function memberByMobile(state: DemoState, mobile: string): Member | undefined {
   for (const member of state.members.values()) if (member.mobile === mobile) return member
   return undefined
-}
-
-/** "scrypt$<salt hex>$<key hex>", as the member fixtures keep login passwords. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  return `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, PASSWORD_KEY_BYTES).toString('hex')}`
 }
 
 /** "138****0001": the number as the account pages may show it. */

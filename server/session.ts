@@ -39,3 +39,7 @@ export const publisherSessionToken = (id: 22 | 23 | 24 | 25) => `demo-publisher-
 /** A member of the records and search checks, with a session of its own, so no other check moves its lists. */
 export const RECORDS_SESSION_TOKEN = 'demo-records-token'
 export const RECORDS_MEMBER_ID = 70
+/** A member with both balances but no trade password yet, who sets one through the mobile check. */
+export const BUYER_SESSION_TOKEN = 'demo-buyer-token'
+export const BUYER_MEMBER_ID = 40
+export const BUYER_MOBILE = '13800000040'

@@ -1,7 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { DemoState } from './state'
-
-const KEY_LENGTH = 32
+import { hashPassword, passwordMatches } from './password-hash'
 
 /** Trade passwords by member id, kept as "scrypt$salt$key" (hex), never in the clear. */
 function book(state: DemoState): Record<string, string> {
@@ -14,19 +12,12 @@ export function hasTradePassword(state: DemoState, memberId: number): boolean {
 
 /** The password exactly as typed (no trimming) against the member's kept one. */
 export function checkTradePassword(state: DemoState, memberId: number, typed: unknown): boolean {
-  const kept = book(state)[String(memberId)]
-  if (typeof kept !== 'string' || typeof typed !== 'string') return false
-  const [scheme, salt, key] = kept.split('$')
-  if (scheme !== 'scrypt' || !salt || !key) return false
-  const expected = Buffer.from(key, 'hex')
-  const actual = scryptSync(typed, Buffer.from(salt, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
+  return passwordMatches(book(state)[String(memberId)], typed)
 }
 
 /** For the trade-password page: sets or replaces the member's password. */
 export function setTradePassword(state: DemoState, memberId: number, password: string): void {
-  const salt = randomBytes(16)
-  book(state)[String(memberId)] = `scrypt$${salt.toString('hex')}$${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
+  book(state)[String(memberId)] = hashPassword(password)
 }
 
 /** Why a spending request's password is refused, or null when it is the member's: the same three refusals everywhere. */

@@ -15,7 +15,7 @@ const SEEDED_ORDERS = 4
 
 beforeAll(() => {
   const { state } = demo.server
-  offerContent(state, 1, (xid) => (xid === 43 ? { title: '逆袭人生', jinbi: '30', ximg: 'https://files.test/43.jpg', episodes: [{ id: 4301, xh: 1 }, { id: 4305, xh: 5 }] } : undefined))
+  offerContent(state, 1, (xid) => (xid === 9043 ? { title: '逆袭人生', jinbi: '30', ximg: 'https://files.test/43.jpg', episodes: [{ id: 904301, xh: 1 }, { id: 904305, xh: 5 }] } : undefined))
   offerContent(state, 3, (xid) => (xid === 907 ? { title: '长夜', jinbi: 2000 } : undefined))
 })
 
@@ -38,7 +38,7 @@ describe('/muser/myjinbi', () => {
 describe('/muser/ordersave', () => {
   const order = (extra: Record<string, unknown> = {}) => ({
     fkfs: '2',
-    xid: 43,
+    xid: 9043,
     odtype: 1,
     jypassword: DEMO_PASSWORD,
     vercode: issueFormToken(demo.server.state, DEMO_MEMBER_ID),
@@ -49,7 +49,7 @@ describe('/muser/ordersave', () => {
     ['a token never issued', { vercode: 'made-up' }, '页面已过期，请返回重新进入'],
     ['no account', { fkfs: 0 }, '请选择支付方式'],
     ['an account other than 1 or 2', { fkfs: '3' }, '请选择支付方式'],
-    ['an unknown item', { xid: 44 }, '内容不存在或已下架'],
+    ['an unknown item', { xid: 9044 }, '内容不存在或已下架'],
     ['an unknown content type', { odtype: 5 }, '内容不存在或已下架'],
     ['an empty password', { jypassword: '' }, '请输入交易密码！'],
     ['a wrong password', { jypassword: '654321' }, '交易密码错误'],
@@ -73,12 +73,12 @@ describe('/muser/ordersave', () => {
     const vercode = issueFormToken(state, DEMO_MEMBER_ID)
     expect(await post('/muser/ordersave', order({ vercode }))).toEqual({ errcode: 0, msg: '购买成功', data: {} })
     expect(member(DEMO_MEMBER_ID)).toMatchObject({ jinbi: '1280.00', jinbi_by: '170.00' })
-    expect(isBought(state, DEMO_MEMBER_ID, 1, 43)).toBe(true)
-    expect(isBought(state, NEWCOMER_MEMBER_ID, 1, 43)).toBe(false)
+    expect(isBought(state, DEMO_MEMBER_ID, 1, 9043)).toBe(true)
+    expect(isBought(state, NEWCOMER_MEMBER_ID, 1, 9043)).toBe(false)
     // newest first, after the orders the fixtures start with
     expect(ordersOf(state, DEMO_MEMBER_ID)).toHaveLength(SEEDED_ORDERS + 1)
     expect(ordersOf(state, DEMO_MEMBER_ID)[0]).toEqual(
-      expect.objectContaining({ xid: 43, odtype: 1, odtypetxt: '短剧', xname: '逆袭人生', ximg: 'https://files.test/43.jpg', jinbi: '30.00', fkfs: 2 }),
+      expect.objectContaining({ xid: 9043, odtype: 1, odtypetxt: '短剧', xname: '逆袭人生', ximg: 'https://files.test/43.jpg', jinbi: '30.00', fkfs: 2 }),
     )
     expect((await post('/muser/myjinbi', {})).data.mudata.jinbi_by).toBe('170.00')
 
@@ -91,7 +91,7 @@ describe('/muser/ordersave', () => {
     const { state } = demo.server
     setTradePassword(state, NEWCOMER_MEMBER_ID, ' new pw ')
     member(NEWCOMER_MEMBER_ID).jinbi = '30.00'
-    const body = { fkfs: 1, xid: 43, odtype: 1, jypassword: ' new pw ', vercode: issueFormToken(state, NEWCOMER_MEMBER_ID) }
+    const body = { fkfs: 1, xid: 9043, odtype: 1, jypassword: ' new pw ', vercode: issueFormToken(state, NEWCOMER_MEMBER_ID) }
     expect((await post('/muser/myjinbi', {}, NEWCOMER_SESSION_TOKEN)).data.ispaypass).toBe(1)
     expect((await post('/muser/ordersave', body, NEWCOMER_SESSION_TOKEN)).msg).toBe('购买成功')
     expect(member(NEWCOMER_MEMBER_ID).jinbi).toBe('0.00')
@@ -100,20 +100,20 @@ describe('/muser/ordersave', () => {
 
 describe('/muser/addjsjj', () => {
   it('unlocks one episode of a drama for the member, once however often it is asked', async () => {
-    const body = { xid: 43, jjid: 4305, jjxh: 5, odtype: 1 }
+    const body = { xid: 9043, jjid: 904305, jjxh: 5, odtype: 1 }
     expect(await post('/muser/addjsjj', body, NEWCOMER_SESSION_TOKEN)).toEqual({ errcode: 0, msg: '解锁成功', data: {} })
     await post('/muser/addjsjj', body, NEWCOMER_SESSION_TOKEN)
-    expect(unlockedEpisodes(demo.server.state, NEWCOMER_MEMBER_ID, 43)).toEqual([4305])
-    expect(unlockedEpisodes(demo.server.state, DEMO_MEMBER_ID, 43)).toEqual([])
+    expect(unlockedEpisodes(demo.server.state, NEWCOMER_MEMBER_ID, 9043)).toEqual([904305])
+    expect(unlockedEpisodes(demo.server.state, DEMO_MEMBER_ID, 9043)).toEqual([])
   })
 
   it.each([
-    ['an episode of another drama', { xid: 43, jjid: 9999, jjxh: 1, odtype: 1 }, '剧集不存在'],
-    ['an unknown drama', { xid: 44, jjid: 4305, jjxh: 5, odtype: 1 }, '短剧不存在或已下架'],
-    ['a content type other than drama', { xid: 43, jjid: 4305, jjxh: 5, odtype: 2 }, '只有短剧可以按集解锁'],
+    ['an episode of another drama', { xid: 9043, jjid: 9999, jjxh: 1, odtype: 1 }, '剧集不存在'],
+    ['an unknown drama', { xid: 9044, jjid: 904305, jjxh: 5, odtype: 1 }, '短剧不存在或已下架'],
+    ['a content type other than drama', { xid: 9043, jjid: 904305, jjxh: 5, odtype: 2 }, '只有短剧可以按集解锁'],
   ])('refuses %s', async (_, body, msg) => {
     expect(await post('/muser/addjsjj', body)).toEqual({ errcode: 1, msg, data: {} })
-    expect(unlockedEpisodes(demo.server.state, DEMO_MEMBER_ID, 43)).toEqual([])
+    expect(unlockedEpisodes(demo.server.state, DEMO_MEMBER_ID, 9043)).toEqual([])
   })
 })
 

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../testing/use-demo-server'
-import { DEMO_SESSION_TOKEN } from '../session'
+import { BUYER_MEMBER_ID, BUYER_SESSION_TOKEN, DEMO_SESSION_TOKEN, NEWCOMER_SESSION_TOKEN } from '../session'
 import { memberRecords } from '../member-records'
+import { setTradePassword } from '../trade-password'
+import { ordersOf } from './coins'
 
 const salt = 'content-salt'
 const demo = useDemoServer(salt)
 const session = DEMO_SESSION_TOKEN
-const post = async (path: string, body: Record<string, unknown>, signedIn = true) =>
-  (await demo.call('POST', `/capi${path}`, { body, ...(signedIn ? { session } : {}) })).json
+const post = async (path: string, body: Record<string, unknown>, signedIn: boolean | string = true) =>
+  (await demo.call('POST', `/capi${path}`, { body, ...(signedIn ? { session: signedIn === true ? session : signedIn } : {}) })).json
 const get = async (target: string) => (await demo.call('GET', `/capi${target}`)).json
 
 describe('drama and films tabs', () => {
@@ -63,21 +65,48 @@ describe('/shortplay/view', () => {
   })
 })
 
-describe('the player, the purchase and the unlock share one record', () => {
-  it("a purchase sent with the player's form token opens every episode; an ad unlock opens its own", async () => {
-    const drama = (await post('/shortplay/view', { id: 4 })).data
-    expect(drama.isygm).toBe(0)
-    const bought = await post('/muser/ordersave', { fkfs: '2', xid: 4, odtype: 1, jypassword: '123456', vercode: drama.vercode })
-    expect(bought).toMatchObject({ errcode: 0, msg: '购买成功' })
-    const after = (await post('/shortplay/view', { id: 4 })).data
-    expect(after.isygm).toBe(1)
-    expect(after.bflist.every((e: { iskgk: number }) => e.iskgk === 1)).toBe(true)
+describe('what a member owns shows in the drama', () => {
+  const buyer = BUYER_SESSION_TOKEN
+  const view = async (id: number) => (await post('/shortplay/view', { id }, buyer)).data
+  const locks = (data: { bflist: Array<{ iskgk: number }> }) => data.bflist.map((e) => e.iskgk).join('')
 
-    const locked = (await post('/shortplay/view', { id: 5 })).data.bflist[5]
-    expect(locked.iskgk).toBe(0)
-    expect(await post('/muser/addjsjj', { xid: 5, jjid: locked.id, jjxh: locked.xh, odtype: 1 })).toMatchObject({ errcode: 0 })
-    const episodes = (await post('/shortplay/view', { id: 5 })).data.bflist
-    expect(episodes.filter((e: { iskgk: number }) => e.iskgk === 1).map((e: { xh: number }) => e.xh)).toEqual([1, 2, 3, 4, locked.xh])
+  it('the ad unit, the count-down in ms and the qualification of the day come with the drama', async () => {
+    expect(await view(6)).toMatchObject({ ggad4: 'demo-reward-unit-4', ggadsta4: 1, djsmiao: 120000, ishbylq: 0, isygm: 0 })
+    await post('/muser/gksphbsave', {}, buyer)
+    expect((await view(6)).ishbylq).toBe(1)
+    expect((await post('/shortplay/view', { id: 6 })).data.ishbylq).toBe(0)
+  })
+
+  it('an episode unlocked after the ad opens that episode only, for that member only', async () => {
+    const before = await view(7)
+    expect(locks(before)).toBe('1'.repeat(6) + '0'.repeat(26))
+    expect((await post('/muser/addjsjj', { xid: 7, jjid: before.bflist[6].id, jjxh: 7, odtype: 1 }, buyer)).msg).toBe('解锁成功')
+    expect(locks(await view(7))).toBe('1'.repeat(7) + '0'.repeat(25))
+    // another member who has not bought drama 7 (the demo member has, in the seeded orders)
+    expect((await post('/shortplay/view', { id: 7 }, NEWCOMER_SESSION_TOKEN)).data.bflist[6].iskgk).toBe(0)
+    expect((await post('/muser/addjsjj', { xid: 7, jjid: 8007, jjxh: 7, odtype: 1 }, buyer)).msg).toBe('剧集不存在')
+  })
+
+  it('buying the drama takes its price from the chosen balance and opens every episode', async () => {
+    setTradePassword(demo.server.state, BUYER_MEMBER_ID, '246810')
+    const { vercode } = await view(6)
+    const other = (await post('/shortplay/view', { id: 6 })).data.vercode
+    const order = { fkfs: '2', xid: 6, odtype: 1, jypassword: '246810' }
+    expect((await post('/muser/ordersave', { ...order, vercode: other }, buyer)).msg).toBe('页面已过期，请返回重新进入')
+    expect(await post('/muser/ordersave', { ...order, vercode }, buyer)).toEqual({ errcode: 0, msg: '购买成功', data: {} })
+    expect((await post('/muser/myjinbi', {}, buyer)).data.mudata).toMatchObject({ jinbi: '300.00', jinbi_by: '114.00' })
+    const after = await view(6)
+    expect([after.isygm, locks(after)]).toEqual([1, '1'.repeat(18)])
+    expect(after.vercode).not.toBe(vercode)
+    expect(ordersOf(demo.server.state, BUYER_MEMBER_ID)[0]).toMatchObject({ xid: 6, xname: '掌心的光', ximg: 'shortplay/cover-6.png', jinbi: '36.00', fkfs: 2 })
+    expect((await post('/muser/ordersave', { ...order, vercode: after.vercode }, buyer)).msg).toBe('您已购买过了，无需重复购买')
+    expect((await post('/muser/ordersave', { ...order, xid: 13, vercode: (await view(13)).vercode }, buyer)).msg).toBe('备用金币不足')
+  })
+
+  it('drama 43, which the second player shows, is on the server', async () => {
+    const data = await view(43)
+    expect(data.bfinfo).toEqual({ title: '星河来信', summary: expect.any(String), zishu: 12 })
+    expect(locks(data)).toBe('1'.repeat(12))
   })
 })
 

@@ -29,6 +29,8 @@ import { tradeOrderActions } from './trade-orders'
 import { bankCards } from './bank-cards'
 import { memberLists } from './member-lists'
 import { search } from './search'
+import { mobileCheckHub } from './mobile-check-hub'
+import { passwords } from './passwords'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -62,4 +64,6 @@ export const families: Family[] = [
   bankCards,
   memberLists,
   search,
+  mobileCheckHub,
+  passwords,
 ]

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useDemoServer } from '../testing/use-demo-server'
-import { issuedCodes, passwordMatches } from './login'
+import { issuedCodes } from './login'
+import { passwordMatches } from '../password-hash'
 
 const salt = 'login-salt'
 const demo = useDemoServer(salt)

@@ -1,8 +1,9 @@
-import { randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import { body, fail, ok, type Family } from '../context'
 import { issueSession } from '../session'
 import type { DemoState } from '../state'
-import { addMember, hashPassword, memberByMobile } from '../member-accounts'
+import { addMember, memberByMobile } from '../member-accounts'
+import { hashPassword, passwordMatches } from '../password-hash'
 import { bindWeChat, identityOf, MSG_BAD_IDENTITY, MSG_TAKEN, weChatOwner } from '../wechat-binding'
 import { isUploadedName } from './upload'
 
@@ -35,6 +36,8 @@ export const SMS_PURPOSE = {
   bind: 'fstype 6',
   /** the new number of a mobile change */
   newMobile: 'new mobile',
+  /** the mobile-check hub, sent to the account's own number */
+  mobileCheck: 'mobile check',
 } as const
 export type SmsPurpose = (typeof SMS_PURPOSE)[keyof typeof SMS_PURPOSE]
 
@@ -82,16 +85,6 @@ function randomCode(chars: string, length: number): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 
-/** "scrypt$<salt hex>$<key hex>" as kept in the member fixtures. */
-export function passwordMatches(stored: unknown, password: string): boolean {
-  if (typeof stored !== 'string' || password === '') return false
-  const [scheme, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
-}
-
 /** Takes a code if it matches and is still valid (and, for an SMS code, was sent for `purpose`); a code serves once. */
 function takeCode(store: Map<string, IssuedCode>, mobile: string, typed: string, now: number, purpose?: string): boolean {
   const issued = store.get(mobile)
@@ -125,8 +118,16 @@ export function sendSmsCode(state: DemoState, mobile: string, purpose: SmsPurpos
 }
 
 /** The SMS code sent to this number for this purpose, typed right: used up. */
-export function takeSmsCode(state: DemoState, mobile: string, typed: string, purpose: SmsPurpose): boolean {
-  return takeCode(issuedCodes(state).sms, mobile, typed, Date.now(), purpose)
+export function takeSmsCode(state: DemoState, mobile: string, typed: unknown, purpose: SmsPurpose): boolean {
+  return takeCode(issuedCodes(state).sms, mobile, text(typed), Date.now(), purpose)
+}
+
+/** The image code drawn for this number, typed right. One try per drawing: a wrong guess needs a new one. */
+export function takeImageCode(state: DemoState, mobile: string, typed: unknown): boolean {
+  const { image } = issuedCodes(state)
+  const isRight = takeCode(image, mobile, text(typed), Date.now())
+  image.delete(mobile)
+  return isRight
 }
 
 /**
@@ -166,10 +167,7 @@ export const login: Family = (api, { state }) => {
     const fstype = text(input.fstype)
     const purpose = fstype === '6' ? SMS_PURPOSE.bind : SMS_PURPOSE.signIn
     if ('mmcode' in input) {
-      const isImageCodeRight = takeCode(codes.image, mobile, text(input.mmcode), Date.now())
-      // one try per drawing: a wrong guess needs a new image code
-      codes.image.delete(mobile)
-      if (!isImageCodeRight) return fail(c, MSG_BAD_IMAGE_CODE)
+      if (!takeImageCode(state, mobile, input.mmcode)) return fail(c, MSG_BAD_IMAGE_CODE)
     } else if (fstype === '1') {
       if (memberByMobile(state, mobile)) return fail(c, MSG_REGISTERED_ALREADY)
     } else if (fstype !== '6') {

@@ -1,10 +1,11 @@
 import { body, fail, ok, signedInMember, type Family } from '../context'
 import { matchesKeyword, pageOf } from '../paging'
-import { dramas, episodeId, episodesFor, originOf, type DramaFixture } from '../catalogue'
+import { dramaOffer, dramas, episodesFor, originOf, type DramaFixture } from '../catalogue'
 import { memberRecords, positiveId } from '../member-records'
 import { offerContent } from '../content-catalogue'
 import { issueFormToken } from '../form-token'
 import { isBought } from './coins'
+import { hasWallQualification } from './wall-qualification'
 
 interface ShortplayIndex {
   applbad1: unknown[]
@@ -12,8 +13,11 @@ interface ShortplayIndex {
   /** ids of the recommended dramas, in order */
   gdtj: number[]
   appyysta: number
-  /** the player's daily count-down, in seconds */
+  /** the player's daily count-down towards the dividend wall, in ms */
   djsmiao: number
+  /** the rewarded video that unlocks one episode: its unit id and switch */
+  ggad4: string
+  ggadsta4: number
 }
 
 const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title: d.title, nrstaname: d.nrstaname, zishu: d.episodes })
@@ -21,12 +25,10 @@ const card = (d: DramaFixture, smallpic: string) => ({ id: d.id, smallpic, title
 /** The drama tab (index and paged list) and the player's page data. */
 export const shortplay: Family = (api, { state }) => {
   const index = state.data<ShortplayIndex>('shortplay', 'index')
-  // the dramas are bought whole through /muser/ordersave and unlocked one episode at a time through /muser/addjsjj
+  // the dramas are for sale whole, and their episodes open one by one after a rewarded video
   offerContent(state, 1, (xid) => {
     const drama = dramas(state).find((d) => d.id === xid)
-    if (!drama) return undefined
-    const episodes = Array.from({ length: drama.episodes }, (_, i) => ({ id: episodeId(drama, i + 1), xh: i + 1 }))
-    return { title: drama.title, jinbi: drama.jinbi, episodes }
+    return drama && dramaOffer(drama)
   })
 
   api.post('/shortplay/index', (c) => {
@@ -67,9 +69,9 @@ export const shortplay: Family = (api, { state }) => {
       // new at every page load; the purchase sends it back
       vercode: issueFormToken(state, memberId),
       xgdata: related,
-      ggad4: '',
-      ggadsta4: 0,
-      ishbylq: 0,
+      ggad4: index.ggad4,
+      ggadsta4: index.ggadsta4,
+      ishbylq: hasWallQualification(state, memberId) ? 1 : 0,
       djsmiao: index.djsmiao,
     })
   })

@@ -80,6 +80,10 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/orders/index': () => import('../pages/user/orders/index/OrdersPage.vue'),
   'pages/user/orders/view': () => import('../pages/user/orders/view/OrderDetailPage.vue'),
   'pages/tezhuan/rcd': () => import('../pages/tezhuan/rcd/PlayedHistoryPage.vue'),
+  'pages/index/bofang': () => import('../pages/index/bofang/SecondPlayerPage.vue'),
+  'pages/user/yzmobile': () => import('../pages/user/yzmobile/MobileCheckPage.vue'),
+  'pages/user/loginpass': () => import('../pages/user/loginpass/LoginPasswordPage.vue'),
+  'pages/user/paypass': () => import('../pages/user/paypass/TradePasswordPage.vue'),
 }
 
 const specs: RouteSpec[] = [

@@ -1,3 +1,5 @@
+import { isRecord } from '../services/reply-fields'
+
 /** One drama episode, as the player's `bflist` carries it, in playing order. */
 export interface Episode {
   id: number | string
@@ -10,6 +12,11 @@ export interface Episode {
   title?: string
   zan?: number | string
   iszan?: boolean | number | string
+}
+
+/** The episodes of a reply's `bflist` (or of a stored copy); anything that is not a list of records gives none. */
+export function episodesOf(value: unknown): Episode[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as Episode[]) : []
 }
 
 /** The drama as every episode cell shows it (`bfinfo`). */

@@ -24,7 +24,15 @@ export interface ImageCode {
   close(): void
 }
 
-export function createImageCode(app: AppContext): ImageCode {
+export interface ImageCodeOptions {
+  /**
+   * The mobile-check hub: a request that fails leaves the drawing it had (sign-in shows none then),
+   * and opening the dialog keeps the last drawing until the new one arrives.
+   */
+  keepsDrawingOnFailure?: boolean
+}
+
+export function createImageCode(app: AppContext, options: ImageCodeOptions = {}): ImageCode {
   let mobile = ''
   // only the newest request may draw: a slow earlier reply must not replace a newer code
   let asked = 0
@@ -34,7 +42,9 @@ export function createImageCode(app: AppContext): ImageCode {
     const reply = await app.request.post(IMAGE_CODE_PATH, { mobile })
     if (mine !== asked) return
     const code = reply.data.securityCode
-    state.securityCode = isSuccess(reply) && (typeof code === 'string' || typeof code === 'number') ? String(code) : ''
+    const isDrawable = isSuccess(reply) && (typeof code === 'string' || typeof code === 'number')
+    if (isDrawable) state.securityCode = String(code)
+    else if (!options.keepsDrawingOnFailure) state.securityCode = ''
   }
 
   const state: ImageCode = reactive({
@@ -44,7 +54,7 @@ export function createImageCode(app: AppContext): ImageCode {
     open(number: string) {
       mobile = number
       state.mmcode = ''
-      state.securityCode = ''
+      if (!options.keepsDrawingOnFailure) state.securityCode = ''
       state.isOpen = true
       void ask()
     },

@@ -4,7 +4,7 @@ import type { PageHandle } from '../app/use-page'
 import { isSuccess } from '../services/api-reply'
 import { fileUrl } from '../services/stored-file'
 import { createPagedList, type PagedList } from './paged-list'
-import { createPageTimers } from './page-timers'
+import { createPendingTimers } from './pending-timers'
 import { NEXT_STEP_DELAY_MS } from './confirmed-submit'
 import { goBackOrHome } from './go-back'
 import { CONTENT_KINDS, contentRoute, contentTypeOf, filterOf } from './content-type'
@@ -102,7 +102,7 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
   const type = ref(0)
   // `kw` is never filled on these pages
   const list = createPagedList<Row>(app, options.listPath, () => ({ type: type.value, kw: '' }))
-  const timers = createPageTimers()
+  const timers = createPendingTimers()
   const tabs: RecordTab[] =
     options.tabs === null ? [] : CONTENT_KINDS.map((k) => ({ value: k.code, text: options.tabs === 'orders' ? k.orderTab : k.tab }))
 
@@ -116,7 +116,7 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
       await ui.alert({ content: reply.msg })
       return
     }
-    const reload = () => timers.later(NEXT_STEP_DELAY_MS, () => void list.reset())
+    const reload = () => timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
     if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: reload })
     else reload()
   }

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../app/context'
 import { isSuccess } from '../services/api-reply'
 import type { Fields } from '../services/request-types'
-import { createImageCode, type ImageCode } from './image-code'
+import { createImageCode, type ImageCode, type ImageCodeOptions } from './image-code'
 
 export const CODE_BUTTON_TEXT = '获取验证码'
 export const RESEND_TEXT = '重新发送'
@@ -28,6 +28,8 @@ export interface SmsCodeOptions {
   fields: () => Fields
   /** the image code must be typed first (sign-in, mobile-check hub) */
   withImageCode?: boolean
+  /** how the image code behaves, where there is one */
+  imageCode?: ImageCodeOptions
 }
 
 /** The code button beside an SMS code field, with its 60-second wait and, where asked, the image code. */
@@ -50,7 +52,7 @@ export interface SmsCode {
 
 export function createSmsCode(app: AppContext, options: SmsCodeOptions): SmsCode {
   const ui = app.platform.ui
-  const imageCode = options.withImageCode ? createImageCode(app) : null
+  const imageCode = options.withImageCode ? createImageCode(app, options.imageCode) : null
   let timer: ReturnType<typeof setInterval> | undefined
 
   const toast = (title: string, onShown?: () => void) => ui.toast({ title, icon: 'none', duration: SMS_TOAST_MS, onShown })

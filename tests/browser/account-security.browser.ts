@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
-import { openApp, seedSession, PHONE, visiblePage, waitForPath } from './support/app-page'
+import { openApp, visiblePage, waitForPath } from './support/app-page'
 import { issuedCodes } from '../../server/families/login'
 import { recordMobileCheck } from '../../server/mobile-check'
 import { placeholderPng } from '../../server/png'
@@ -32,15 +32,10 @@ async function smsCodeFor(page: Page, server: DemoServerHandle, mobile: string):
 }
 
 /** A session of this fixture member, in a fresh phone-sized context, opened at the mine tab. */
-async function openAs(browser: Browser, server: DemoServerHandle, token: string) {
-  const context = await browser.newContext(PHONE)
-  await seedSession(context, token)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(`${server.url}/#/pages/mine/mine`)
-  await waitForPath(page, 'pages/mine/mine')
-  return { page, errors, close: () => context.close() }
+async function openAs(browser: Browser, server: DemoServerHandle, session: string) {
+  const opened = await openApp(browser, `${server.url}/#/pages/mine/mine`, { session })
+  await waitForPath(opened.page, 'pages/mine/mine')
+  return opened
 }
 
 /** Opens `path` on top of the page shown, as an icon-row link does. */

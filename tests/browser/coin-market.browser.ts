@@ -1,29 +1,17 @@
 // The coin market in Chromium with two members side by side: B publishes a sell order (after adding
 // a bank card from the form's payout rows), A takes it and proves the payment, B confirms receipt,
 // and the coins move on the demo server.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
-import { PHONE, seedSession, visiblePage, waitForPath } from './support/app-page'
+import { openApp, visiblePage, waitForPath, type OpenedApp } from './support/app-page'
 import { placeholderPng } from '../../server/png'
 import { TRADER_A_ID, TRADER_A_SESSION_TOKEN, TRADER_B_ID, TRADER_B_SESSION_TOKEN } from '../../server/session'
 import { tradeOrders, type TradeOrderRecord } from '../../server/coin-trade'
 
-interface Member {
-  context: BrowserContext
-  page: Page
-  errors: string[]
-}
+type Member = OpenedApp
 
-async function signedIn(browser: Browser, url: string, token: string): Promise<Member> {
-  const context = await browser.newContext(PHONE)
-  await seedSession(context, token)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(url)
-  return { context, page, errors }
-}
+const signedIn = (browser: Browser, url: string, session: string): Promise<Member> => openApp(browser, url, { session })
 
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
@@ -175,8 +163,8 @@ export async function coinMarketBrowserTests(browser: Browser, server: DemoServe
           assert(member(TRADER_A_ID).jinbi === '700.00' && member(TRADER_B_ID).jinbi === '590.00', 'the balances on the server')
           assert(a.errors.length === 0 && b.errors.length === 0, [...a.errors, ...b.errors].join('\n'))
         } finally {
-          await a.context.close()
-          await b.context.close()
+          await a.close()
+          await b.close()
         }
       },
     ],

@@ -3,29 +3,27 @@
 import type { Browser, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
-import { PHONE, seedSession, waitForPath } from './support/app-page'
+import { openApp, waitForPath } from './support/app-page'
 import { LISTENER_SESSION_TOKEN, READER_SESSION_TOKEN, VIEWER_SESSION_TOKEN } from '../../server/session'
 import { isBought } from '../../server/families/coins'
 
 const TRADE_PASSWORD = '123456'
 
-async function openAs(browser: Browser, url: string, token: string) {
-  const context = await browser.newContext(PHONE)
-  await seedSession(context, token)
-  // the audio elements are not in the page: keep each one that starts playing, to read its time
-  await context.addInitScript(`(() => {
+/** A session of this fixture member, in a fresh phone-sized context, at `url`. */
+function openAs(browser: Browser, url: string, session: string) {
+  return openApp(browser, url, {
+    session,
+    // the audio elements are not in the page: keep each one that starts playing, to read its time
+    beforeOpen: (page) =>
+      page.addInitScript(`(() => {
     window.__audios = []
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function () {
       if (this instanceof HTMLAudioElement && !window.__audios.includes(this)) window.__audios.push(this)
       return play.call(this)
     }
-  })()`)
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await page.goto(url)
-  return { page, errors, close: () => context.close() }
+  })()`),
+  })
 }
 
 /** Pays the open purchase dialog with the backup coins and the trade password. */

@@ -25,14 +25,14 @@ async function swipe(cdp: CDPSession, y0: number, y1: number, steps = 6) {
 
 /** The current time of the video in the feed cell at `index`, or -1 when that cell holds none. */
 const videoTime = (page: Page, index: number) =>
-  page.evaluate((i) => (document.querySelector(`.player__cell[data-index="${i}"] video`) as HTMLVideoElement | null)?.currentTime ?? -1, index)
+  page.evaluate((i) => (document.querySelector(`.episode-feed__cell[data-index="${i}"] video`) as HTMLVideoElement | null)?.currentTime ?? -1, index)
 
 /** Waits until the cell's video has played on by at least `seconds`. */
 async function waitForPlayback(page: Page, index: number, seconds = 0.5, timeout = 10000) {
   const start = Math.max(0, await videoTime(page, index))
   await page.waitForFunction(
     ([i, from, by]) => {
-      const v = document.querySelector(`.player__cell[data-index="${i}"] video`) as HTMLVideoElement | null
+      const v = document.querySelector(`.episode-feed__cell[data-index="${i}"] video`) as HTMLVideoElement | null
       return !!v && !v.paused && v.currentTime >= from + by
     },
     [index, start, seconds] as const,
@@ -42,16 +42,16 @@ async function waitForPlayback(page: Page, index: number, seconds = 0.5, timeout
 
 const currentEpisode = (page: Page) =>
   page.evaluate(() => {
-    const feed = document.querySelector('.player__feed') as HTMLElement
-    const cell = document.querySelector('.player__cell') as HTMLElement
+    const feed = document.querySelector('.episode-feed__scroller') as HTMLElement
+    const cell = document.querySelector('.episode-feed__cell') as HTMLElement
     return Math.round(feed.scrollTop / cell.getBoundingClientRect().height)
   })
 
 async function waitForSettled(page: Page, index: number) {
   await page.waitForFunction(
     (i) => {
-      const feed = document.querySelector('.player__feed') as HTMLElement | null
-      const cell = document.querySelector(`.player__cell[data-index="${i}"]`) as HTMLElement | null
+      const feed = document.querySelector('.episode-feed__scroller') as HTMLElement | null
+      const cell = document.querySelector(`.episode-feed__cell[data-index="${i}"]`) as HTMLElement | null
       return !!feed && !!cell && Math.abs(cell.getBoundingClientRect().top) < 2
     },
     index,
@@ -99,22 +99,27 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
         const first = (await historyPosts(server, 1))[0]
         assert(first && first.xid === 1 && first.jjxh === 2 && first.jjid === 1002 && first.odtype === 1, `history ${JSON.stringify(first)}`)
         assert((await videoTime(page, 0)) >= 0, 'the previous cell lost its player')
-        const previousPaused = await page.evaluate(() => (document.querySelector('.player__cell[data-index="0"] video') as HTMLVideoElement).paused)
+        const previousPaused = await page.evaluate(() => (document.querySelector('.episode-feed__cell[data-index="0"] video') as HTMLVideoElement).paused)
         assert(previousPaused, 'the previous episode plays on')
 
         await swipe(cdp, 600, 300)
         await waitForSettled(page, 2)
         await swipe(cdp, 600, 300)
         await waitForSettled(page, 3)
-        await page.locator('.player__cell[data-index="3"] .o-video__unlock').waitFor({ timeout: 3000 })
-        assert((await page.locator('.player__cell[data-index="3"] .o-video__unlock').innerText()) === '解锁观看', 'unlock button text')
+        await page.locator('.episode-feed__cell[data-index="3"] .o-video__unlock').waitFor({ timeout: 3000 })
+        assert((await page.locator('.episode-feed__cell[data-index="3"] .o-video__unlock').innerText()) === '解锁观看', 'unlock button text')
         const all = await historyPosts(server, 3)
         assert(all.length === 3 && all[2]?.jjxh === 4, `history after three swipes ${JSON.stringify(all)}`)
         // a locked episode shows its glimpse from the 3-second mark
         await page.waitForFunction(() => {
-          const v = document.querySelector('.player__cell[data-index="3"] video') as HTMLVideoElement | null
+          const v = document.querySelector('.episode-feed__cell[data-index="3"] video') as HTMLVideoElement | null
           return !!v && v.currentTime >= 3
         }, undefined, { timeout: 5000 })
+        // reaching it opened the unlock dialog; its close icon leaves the episode locked
+        await page.locator('.unlock-dialog .unlock-dialog__title').waitFor({ timeout: 3000 })
+        // a click: Chromium may take a tap straight after the synthetic swipe's fling as stopping the fling
+        await page.locator('[data-test=unlock-close]').click()
+        await page.locator('.unlock-dialog').waitFor({ state: 'hidden', timeout: 3000 })
         // a short movement settles back and records again
         await swipe(cdp, 500, 470)
         await waitForSettled(page, 3)
@@ -152,8 +157,8 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
       async () => {
         const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=13')
         await waitForPath(page, 'pages/index/view')
-        await page.locator('.player__cell[data-index="0"] video').waitFor({ timeout: 5000 })
-        const track = await page.evaluate(() => (document.querySelector('.player__track') as HTMLElement).getBoundingClientRect().height)
+        await page.locator('.episode-feed__cell[data-index="0"] video').waitFor({ timeout: 5000 })
+        const track = await page.evaluate(() => (document.querySelector('.episode-feed__track') as HTMLElement).getBoundingClientRect().height)
         const counts: number[] = []
         const swipeMs: number[] = []
         const mutations: number[] = []
@@ -170,7 +175,7 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           requestAnimationFrame(tick)
           new MutationObserver((list) => {
             for (const m of list) window.__mutations += m.addedNodes.length + m.removedNodes.length
-          }).observe(document.querySelector('.player__track'), { childList: true })
+          }).observe(document.querySelector('.episode-feed__track'), { childList: true })
         })()`)
         for (let i = 1; i <= 14; i++) {
           await page.evaluate(() => ((window as unknown as { __mutations: number }).__mutations = 0))
@@ -182,7 +187,7 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           counts.push(await page.locator('video').count())
         }
         const most = Math.max(...counts)
-        const cellsInDom = await page.locator('.player__cell').count()
+        const cellsInDom = await page.locator('.episode-feed__cell').count()
         const slowest = Math.max(...swipeMs)
         const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(1).sort((a, b) => a - b))
         const p95 = frames[Math.floor(frames.length * 0.95)] ?? 0
@@ -213,7 +218,7 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           const { page, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=2', hideNativeHls ? withoutNativeHls : undefined)
           await waitForPath(page, 'pages/index/view')
           await waitForPlayback(page, 0, 0.5, 15000)
-          const src = await page.evaluate(() => (document.querySelector('.player__cell[data-index="0"] video') as HTMLVideoElement).currentSrc)
+          const src = await page.evaluate(() => (document.querySelector('.episode-feed__cell[data-index="0"] video') as HTMLVideoElement).currentSrc)
           if (hideNativeHls) assert(src.startsWith('blob:'), `hls.js did not attach the stream: ${src}`)
           else assert(src.endsWith('.m3u8') || src.startsWith('blob:'), `played ${src}`)
           assert(errors.length === 0, errors.join('\n'))

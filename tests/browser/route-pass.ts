@@ -79,8 +79,15 @@ async function checkRoute(page: Page, path: string, api: ReturnType<typeof track
   }
   const visible = await page.evaluate(() => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path'))
   if (!visible || BACK_KEY_ONLY.has(visible)) return problems
-  const hasWayOn = await page.evaluate(HAS_WAY_ON)
-  if (!hasWayOn) problems.push(`no way on from ${visible} (no back control, retry, message or tab bar)`)
+  // a page the route moved on to by itself (sign-in after a refused load) may still be drawing
+  const hasWayOn = await page.waitForFunction(HAS_WAY_ON, undefined, { timeout: 2000 }).then(
+    () => true,
+    () => false,
+  )
+  if (!hasWayOn) {
+    const now = await page.evaluate(() => document.querySelector('.page-host:not([style*="display: none"])')?.getAttribute('data-page-path'))
+    problems.push(`no way on from ${now ?? visible} (no back control, retry, message or tab bar)`)
+  }
   return problems
 }
 

@@ -39,6 +39,7 @@ try {
     ['walls and ad orders', async () => (await import('./walls.browser')).wallsBrowserTests(browser, server)],
     ['coin market', async () => (await import('./coin-market.browser')).coinMarketBrowserTests(browser, server)],
     ['records and search', async () => (await import('./records.browser')).recordsBrowserTests(browser, server)],
+    ['purchase and unlock', async () => (await import('./purchase-unlock.browser')).purchaseUnlockBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue

@@ -52,7 +52,7 @@ describe('npm run dev', () => {
       headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
     })
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
-    // the first request of a module makes Vite transform it: slow on a busy machine
+    // the first module a fresh dev server serves waits for its dependency scan of every route
   }, 30_000)
 
   it('stops, removing its temporary upload folder, when npm is sent SIGTERM', async () => {

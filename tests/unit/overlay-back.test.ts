@@ -14,7 +14,9 @@ import { createCoinPayDialog } from '../../src/components/coin-pay/coin-pay-dial
 import CoinPayDialog from '../../src/components/coin-pay/CoinPayDialog.vue'
 import { createPlacementAdGate } from '../../src/patterns/placement-ad-gate'
 import PlacementAdGate from '../../src/components/PlacementAdGate.vue'
-import EpisodeCatalogue from '../../src/pages/index/view/EpisodeCatalogue.vue'
+import EpisodeCatalogue from '../../src/components/episode-feed/EpisodeCatalogue.vue'
+import { createSmsCode } from '../../src/patterns/sms-code'
+import ImageCodeDialog from '../../src/components/ImageCodeDialog.vue'
 import ProfilePage from '../../src/pages/user/grinfo/ProfilePage.vue'
 import VideoStepPage from '../../src/pages/user/smrz/step2/VideoStepPage.vue'
 import type { createVideoStepPage } from '../../src/pages/user/smrz/step2/video-step-page'
@@ -60,6 +62,19 @@ describe('a back on a popup of its own', () => {
     expect(backKey(app)).toBe(true)
     expect(pay.isOpen).toBe(false)
     expect([pay.fkfs, pay.gate.jypassword]).toEqual(['2', '123456'])
+  })
+
+  it('closes the image-code dialog of the mobile check and leaves its page', async () => {
+    const app = createTestApp()
+    const sms = createSmsCode(app, { path: '/muser/yzmobilecodesd', mobile: () => '13800000040', fields: () => ({}), withImageCode: true })
+    mount(ImageCodeDialog, { props: { code: sms }, ...withApp(app) })
+    sms.tap()
+    await nextTick()
+    await flush()
+    expect(backKey(app)).toBe(true)
+    expect(sms.imageCode!.isOpen).toBe(false)
+    expect(app.nav.calls).toEqual([])
+    sms.dispose()
   })
 
   it('closes the episode catalogue', async () => {

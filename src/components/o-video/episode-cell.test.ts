@@ -97,6 +97,17 @@ describe('episode cell', () => {
     expect(neighbour.cell.state).toMatchObject({ loading: false, showPlayBtn: true, playing: false })
   })
 
+  it('opened while its glimpse runs, the episode plays on past the glimpse', () => {
+    const { cell, inputs, video } = makeCell({ item: { id: 7, xh: 7, iskgk: 0, src: 'https://v.test/7.webm' } })
+    video.fire('play')
+    vi.advanceTimersByTime(1500)
+    inputs.item = { ...inputs.item!, iskgk: 1 }
+    cell.onLockChange()
+    vi.advanceTimersByTime(5000)
+    expect(video.ops.at(-1)).toBe('seek')
+    expect(cell.state.playing).toBe(true)
+  })
+
   it('an end leaves full screen before it is reported, and the element is renewed 150 ms later', () => {
     const { cell, video } = makeCell()
     const keys: number[] = [cell.state.elementKey]

@@ -181,8 +181,17 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
         video.play()
       }
     },
+    /** the episode's lock changed under the cell (an unlock or a purchase) */
+    onLockChange() {
+      // opened while its glimpse runs: it plays on instead of stopping at the glimpse's end
+      if (!isEpisodeLocked(inputs().item)) clearGlimpse()
+    },
     onFollowStateChange() {
       state.scFlip = null
+    },
+    /** the page tells its current cell to play (the second player, when it is first ready) */
+    play() {
+      if (!isGone) video.play()
     },
     /** a tap on the picture */
     togglePlay() {

@@ -71,6 +71,8 @@ export interface OpenedApp {
 export interface OpenOptions {
   /** start with the demo member's session stored */
   isSignedIn?: boolean
+  /** start with this member's session stored instead */
+  session?: string
   viewport?: { width: number; height: number }
   /** runs on the fresh page before the app's address opens (init scripts, listeners) */
   beforeOpen?: (page: Page) => Promise<unknown>
@@ -79,7 +81,8 @@ export interface OpenOptions {
 /** The built app at `url` in a fresh phone-sized context, its uncaught errors collected. */
 export async function openApp(browser: Browser, url: string, options: OpenOptions = {}): Promise<OpenedApp> {
   const context = await browser.newContext({ ...PHONE, ...(options.viewport ? { viewport: options.viewport } : {}) })
-  if (options.isSignedIn) await seedSession(context, DEMO_SESSION_TOKEN)
+  const session = options.session ?? (options.isSignedIn ? DEMO_SESSION_TOKEN : undefined)
+  if (session) await seedSession(context, session)
   const page = await context.newPage()
   await options.beforeOpen?.(page)
   const errors: string[] = []

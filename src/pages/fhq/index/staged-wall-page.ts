@@ -7,7 +7,7 @@ import { fileUrl } from '../../../services/stored-file'
 import { isAdUnitOn } from '../../../services/user-record'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
-import { createPageTimers } from '../../../patterns/page-timers'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 import { createRewardedAdGate } from '../../../patterns/rewarded-ad-gate'
 import { createWallEntries, createWallPageData, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
 import { balancesOf, checkCoinAccount, type CoinAccountChoice } from '../../../components/coin-pay/coin-account'
@@ -93,7 +93,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
 
   const entries = createWallEntries(app, ENTRIES_PATH)
   const list = entries.list
-  const timers = createPageTimers()
+  const timers = createPendingTimers()
 
   const claimAd = createRewardedAdGate(app, {
     unit: () => asText(data.ggad2),
@@ -166,7 +166,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     clearTiles()
     void loadData()
     void list.reset()
-    timers.later(BONUS_DELAY_MS, () => (hdjinbi.value = reply.data.hdjinbi ?? 0))
+    timers.later(() => (hdjinbi.value = reply.data.hdjinbi ?? 0), BONUS_DELAY_MS)
   }
 
   async function sendClaim() {
@@ -181,7 +181,7 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     if (!isSuccess(reply)) return void ui.alert({ content: reply.msg })
     if (reply.data.vercode !== undefined) data.vercode = reply.data.vercode
     if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
-    timers.later(NEXT_STEP_DELAY_MS, () => void list.reset())
+    timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
   }
 
   return {

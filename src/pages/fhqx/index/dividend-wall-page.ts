@@ -6,7 +6,7 @@ import { asText } from '../../../services/reply-fields'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
-import { createPageTimers } from '../../../patterns/page-timers'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 import { createWallEntries, createWallPageData, isOne, plainColour, wait, type WallEntryRow } from '../../../patterns/wall-entries'
 import { balancesOf, checkCoinAccount, type CoinAccountChoice } from '../../../components/coin-pay/coin-account'
 import { coinSpendFields } from '../../../components/coin-pay/trade-password-gate'
@@ -90,7 +90,7 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
 
   // payouts whose count-downs ended, sent one after another, each with the token held when it goes
   const payouts: unknown[] = []
-  const timers = createPageTimers()
+  const timers = createPendingTimers()
   let isPaying = false
 
   /** the guard is released on show and at "参与", but never under a join in flight */
@@ -153,7 +153,7 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
       if (isSuccess(reply)) {
         if (reply.data.vercode !== undefined) data.vercode = reply.data.vercode
         if (reply.msg) ui.toast({ title: reply.msg, icon: 'none' })
-        timers.later(NEXT_STEP_DELAY_MS, () => void list.reset())
+        timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
       } else {
         void ui.alert({ content: reply.msg })
       }

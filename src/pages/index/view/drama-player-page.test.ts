@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
 import { createDramaPlayerPage, type PlayerExtensions } from './drama-player-page'
-import { mountWindow, settleIndex } from './swipe-rule'
+import { mountWindow, settleIndex } from '../../../patterns/swipe-rule'
 
 const episodes = (count: number, locked: number[] = []) =>
   Array.from({ length: count }, (_, i) => ({
@@ -51,7 +51,7 @@ describe('drama swipe player', () => {
       watchableReached: (n) => hooks.push(`watchable ${n}`),
     }
     const page = createDramaPlayerPage(app, handle, ext)
-    page.attachFeed({ scrollToIndex: (i, animated) => scrolls.push([i, animated]) })
+    page.attachFeed({ scrollToIndex: (i, animated) => scrolls.push([i, animated]), playCell: () => {} })
     page.onLoad(query)
     page.onShow()
     await flush()

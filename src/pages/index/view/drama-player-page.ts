@@ -1,18 +1,12 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { sendToSignInIfSignedOut } from '../../../services/sign-in-required'
 import { isRecord } from '../../../services/reply-fields'
 import { sendHistoryRecord, toggleFavourite, type ContentDetail } from '../../../patterns/content-records'
-import { isEpisodeLocked, type DramaInfo, type Episode } from '../../../patterns/episode'
-import { mountWindow, settleIndex } from './swipe-rule'
-
-/** What the page asks of its feed view. */
-export interface FeedScroller {
-  /** brings cell `index` on screen, animated or at once */
-  scrollToIndex(index: number, animated: boolean): void
-}
+import { episodesOf, isEpisodeLocked, type DramaInfo, type Episode } from '../../../patterns/episode'
+import { createEpisodeFeed, wholeNumber, type ScrollMode } from '../../../patterns/episode-feed'
 
 /**
  * Where the unlock dialog, the purchase dialog and the daily wall count-down plug in. Each runs
@@ -31,15 +25,6 @@ export interface PlayerExtensions {
   unloaded?(): void
 }
 
-/** The catalogue jumps at once; every other move is animated. */
-export type ScrollMode = -1 | 0
-
-/** A whole, non-negative number from a query value; 0 otherwise. */
-export function wholeNumber(value: string | undefined): number {
-  const text = (value ?? '').trim()
-  return /^\d+$/.test(text) ? Number(text) : 0
-}
-
 /**
  * `pages/index/view`: one drama as a full-screen vertical feed of episode cells. It talks to the
  * server through the player's own post-only request service.
@@ -55,7 +40,8 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
     isfav: 0,
     vercode: '',
     ggad4: '' as string,
-    ggadsta4: 0 as number | string,
+    // before the first reply: no unit, the switch on
+    ggadsta4: 1 as number | string,
     ishbylq: 0 as number | string,
     djsmiao: 0 as number | string,
     jjid: 0 as number | string,
@@ -67,28 +53,12 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
     /** raised at every follow reply, so each cell drops its own flip */
     followRev: 0,
   })
-  let touchStartY = 0
-  let feed: FeedScroller | null = null
   let loadSeq = 0
   let appliedSeq = 0
-  // the last playing state each mounted cell reported; keep-screen-on follows the current one only
-  const playingByIndex = new Map<number, boolean>()
-  let isScreenKeptOn = false
+  const feed = createEpisodeFeed(app, state, { scrollTo })
 
-  const lastIndex = computed(() => state.list.length - 1)
-  const mounted = computed(() => mountWindow(state.current, state.list.length))
-
-  function applyKeepScreenOn() {
-    const wanted = !state.isHidden && playingByIndex.get(state.current) === true
-    if (wanted === isScreenKeptOn) return
-    isScreenKeptOn = wanted
-    app.platform.keepScreenOn.set(wanted)
-  }
-
-  function setCurrent(n: number) {
-    state.current = n
-    applyKeepScreenOn()
-  }
+  // a failed load leaves the player; opened on its own, it gives way to the drama tab
+  const leave = () => page.backIfTop()
 
   async function loadData(): Promise<void> {
     const mine = ++loadSeq
@@ -97,7 +67,7 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
     if (mine < appliedSeq) return
     appliedSeq = mine
     if (!isSuccess(reply)) {
-      page.backIfTop()
+      leave()
       return
     }
     const d = reply.data as Record<string, any>
@@ -114,14 +84,14 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
     state.ishbylq = d.ishbylq ?? 0
     state.djsmiao = d.djsmiao ?? 0
     state.info = isRecord(d.bfinfo) ? (d.bfinfo as DramaInfo) : {}
-    const episodes = Array.isArray(d.bflist) ? (d.bflist.filter(isRecord) as unknown as Episode[]) : []
+    const episodes = episodesOf(d.bflist)
     if (episodes.length === 0) {
-      page.backIfTop()
+      leave()
       return
     }
     state.list = episodes
     // the starting index stays within the episodes the server sent
-    setCurrent(Math.min(Math.max(0, state.current), episodes.length - 1))
+    feed.holdCurrent()
     const episode = episodes[state.current]!
     state.jjid = episode.id
     state.jjxh = episode.xh
@@ -132,8 +102,7 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
   function scrollTo(n: number, mode: ScrollMode = 0) {
     const episode = state.list[n]
     if (!episode) return
-    state.isCatalogueOpen = false
-    feed?.scrollToIndex(n, mode !== -1)
+    feed.moveTo(n, mode)
     state.jjid = episode.id
     state.jjxh = episode.xh
     sendHistoryRecord(request, { xid: state.id, jjxh: episode.xh, jjid: episode.id, odtype: 1 })
@@ -146,54 +115,22 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
     }
   }
 
-  function hide() {
-    state.isHidden = true
-    applyKeepScreenOn()
-  }
-
   return {
     state,
-    mounted,
+    feed,
+    mounted: feed.mounted,
     loadData,
     scrollTo,
     isLocked: isEpisodeLocked,
-    attachFeed(scroller: FeedScroller | null) {
-      feed = scroller
-    },
-    onTouchStart(screenY: number) {
-      touchStartY = screenY
-    },
-    onTouchEnd(screenY: number) {
-      if (state.list.length === 0) return
-      const next = settleIndex(screenY - touchStartY, state.current, lastIndex.value)
-      if (next === null) return
-      setCurrent(next)
-      scrollTo(state.current)
-    },
-    /** a touch the browser took over: back onto the current cell, nothing recorded */
-    onTouchCancel() {
-      feed?.scrollToIndex(state.current, true)
-    },
-    onCellEnded(index: number) {
-      if (index !== state.current || state.current >= lastIndex.value) return
-      setCurrent(state.current + 1)
-      scrollTo(state.current)
-    },
-    onCellPlaying(index: number, isPlaying: boolean) {
-      playingByIndex.set(index, isPlaying)
-      if (index === state.current) applyKeepScreenOn()
-    },
-    openCatalogue() {
-      state.isCatalogueOpen = true
-    },
-    closeCatalogue() {
-      state.isCatalogueOpen = false
-    },
-    pickEpisode(n: number) {
-      if (!state.list[n]) return
-      setCurrent(n)
-      scrollTo(n, -1)
-    },
+    attachFeed: feed.attachFeed,
+    onTouchStart: feed.onTouchStart,
+    onTouchEnd: feed.onTouchEnd,
+    onTouchCancel: feed.onTouchCancel,
+    onCellEnded: feed.onCellEnded,
+    onCellPlaying: feed.onCellPlaying,
+    openCatalogue: feed.openCatalogue,
+    closeCatalogue: feed.closeCatalogue,
+    pickEpisode: feed.pickEpisode,
     async follow() {
       const result = await toggleFavourite(request, { xid: state.id, odtype: 1 })
       if (result.isSuccess) state.isfav = result.isfav
@@ -212,13 +149,12 @@ export function createDramaPlayerPage(app: AppContext, page: PageHandle, ext: Pl
       state.current = wholeNumber(query.current)
     },
     onShow() {
-      state.isHidden = false
-      applyKeepScreenOn()
+      feed.show()
       void loadData()
     },
-    onHide: hide,
+    onHide: feed.hide,
     onUnload() {
-      hide()
+      feed.hide()
       ext.unloaded?.()
     },
   }

@@ -4,7 +4,7 @@ import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { asRecord } from '../../../services/reply-fields'
 import { createPagedList } from '../../../patterns/paged-list'
-import { createPageTimers } from '../../../patterns/page-timers'
+import { createPendingTimers } from '../../../patterns/pending-timers'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { CONTENT_KINDS, contentRoute, contentTypeOf, filterOf } from '../../../patterns/content-type'
 import type { ContentCard } from '../../../patterns/content-tab-page'
@@ -37,7 +37,7 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
   const ssrcd = shallowRef<Keyword[] | null>(null)
   const rmss = shallowRef<Keyword[] | null>(null)
   const list = createPagedList<ContentCard>(app, '/search/list', () => ({ kw: keyword.value, stype: stype.value }))
-  const timers = createPageTimers()
+  const timers = createPendingTimers()
   // nothing is listed before the first search, so the bottom has nothing to add to
   let hasSearched = false
   let indexSeq = 0
@@ -69,7 +69,7 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
     // each search records its own keyword, whatever was searched since
     const kw = text
     const kind = stype.value
-    timers.later(RECORD_KEYWORD_DELAY_MS, () => void app.request.post('/search/upmussrcd', { kw, stype: kind }))
+    timers.later(() => void app.request.post('/search/upmussrcd', { kw, stype: kind }), RECORD_KEYWORD_DELAY_MS)
   }
 
   return {
