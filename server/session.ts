@@ -36,3 +36,10 @@ export const TRADER_B_SESSION_TOKEN = 'demo-trader-b-token'
 export const TRADER_B_ID = 21
 /** The fixture publishers 22 to 25 have their own sessions: "demo-publisher-<id>-token". */
 export const publisherSessionToken = (id: 22 | 23 | 24 | 25) => `demo-publisher-${id}-token`
+
+/**
+ * The wallet member: both balances and earnings, the trade password "123456", no payout method yet
+ * and no placed ad due on the withdrawal form; the withdrawal check in the browser runs as it.
+ */
+export const WALLET_SESSION_TOKEN = 'demo-wallet-token'
+export const WALLET_MEMBER_ID = 80

@@ -27,6 +27,8 @@ import { earnPages } from './earn-pages'
 import { coinMarket } from './coin-market'
 import { tradeOrderActions } from './trade-orders'
 import { bankCards } from './bank-cards'
+import { wallet } from './wallet'
+import { payee } from './payee'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -58,4 +60,6 @@ export const families: Family[] = [
   coinMarket,
   tradeOrderActions,
   bankCards,
+  wallet,
+  payee,
 ]
