@@ -37,6 +37,7 @@ try {
     ['books, audiobooks and films', async () => (await import('./content.browser')).contentBrowserTests(browser, server)],
     ['walls and ad orders', async () => (await import('./walls.browser')).wallsBrowserTests(browser, server)],
     ['coin market', async () => (await import('./coin-market.browser')).coinMarketBrowserTests(browser, server)],
+    ['wallet', async () => (await import('./wallet.browser')).walletBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
