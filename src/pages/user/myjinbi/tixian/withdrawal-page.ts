@@ -18,6 +18,27 @@ export const WITHDRAWAL_SAVE_PATH = '/muser/myjinbitxsave'
 export const MSG_CHOOSE_AMOUNT = '请输入提现的金币数量'
 export const MSG_NO_PAYOUT = '至少设置一项收款方式'
 
+/**
+ * `WithdrawalFormData`, the data of the form's reply, each field kept as it came: the page reads
+ * them through the shared readers (payout rows, amount grid) that accept any shape.
+ */
+export interface WithdrawalFormData {
+  /** the member's `PayoutDetails`, here with `jinbi`, the available balance */
+  myskdata: unknown
+  /** the member's `BankCard`s */
+  usbank: unknown
+  /** the form token the withdrawal sends back */
+  vercode: unknown
+  /** the daily window's start and end, and withdrawals a day */
+  scs210: unknown
+  scs220: unknown
+  scs230: unknown
+  /** the `AmountOption`s; not a list (missing, null, 0, empty text): nothing left today */
+  jbysz: unknown
+  /** 0: no payout method on file */
+  isskxx: unknown
+}
+
 /** `isskxx`: only a number other than 0 says a payout method is on file; missing, empty text or 0 says none. */
 export function hasPayoutMethod(isskxx: unknown): boolean {
   const n = codeOf(isskxx)
@@ -31,17 +52,8 @@ export function hasPayoutMethod(isskxx: unknown): boolean {
  */
 export function createWithdrawalPage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
-  // `WithdrawalFormData`, empty until the first reply: the grid shows the used-up text meanwhile
-  const data = reactive({
-    myskdata: '' as unknown,
-    usbank: [] as unknown,
-    vercode: '' as unknown,
-    scs210: '' as unknown,
-    scs220: '' as unknown,
-    scs230: '' as unknown,
-    jbysz: '' as unknown,
-    isskxx: '' as unknown,
-  })
+  // empty until the first reply: the grid shows the used-up text meanwhile
+  const data = reactive<WithdrawalFormData>({ myskdata: '', usbank: [], vercode: '', scs210: '', scs220: '', scs230: '', jbysz: '', isskxx: '' })
   /** the chosen amount: an option's `title` as it came, '' until a fee lookup succeeds */
   const thval = ref<unknown>('')
   const jbcssxf = ref<unknown>(0)

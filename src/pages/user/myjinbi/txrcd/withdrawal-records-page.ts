@@ -8,8 +8,11 @@ import { queryCode } from '../../../../patterns/query-code'
 
 export const WITHDRAWAL_RECORDS_PATH = '/muser/myjbtxlist'
 
-/** `WithdrawalStatus`: the tabs' codes in their order; 0 is the filter "all" only. */
-export const WITHDRAWAL_TABS: ReadonlyArray<{ value: number; text: string }> = [
+/** `WithdrawalStatus`: 2 pending review, 3 approved, 1 completed, 4 rejected; 0 is the filter "all" only. */
+export type WithdrawalStatus = 0 | 1 | 2 | 3 | 4
+
+/** The status tabs in their order. */
+export const WITHDRAWAL_TABS: ReadonlyArray<{ value: WithdrawalStatus; text: string }> = [
   { value: 0, text: '全部' },
   { value: 2, text: '待审核' },
   { value: 3, text: '已审核' },
@@ -26,6 +29,7 @@ export interface WithdrawalRecord {
   addtime?: string
   /** the operator's note; may be empty */
   clsm?: string
+  /** a `WithdrawalStatus` code, as a number or its text */
   status?: number | string
   statusname?: string
 }
