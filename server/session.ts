@@ -43,3 +43,10 @@ export const RECORDS_MEMBER_ID = 70
 export const BUYER_SESSION_TOKEN = 'demo-buyer-token'
 export const BUYER_MEMBER_ID = 40
 export const BUYER_MOBILE = '13800000040'
+
+/**
+ * The wallet member: both balances and earnings, the trade password "123456", no payout method yet
+ * and no placed ad due on the withdrawal form; the withdrawal check in the browser runs as it.
+ */
+export const WALLET_SESSION_TOKEN = 'demo-wallet-token'
+export const WALLET_MEMBER_ID = 80

@@ -1,5 +1,8 @@
 import type { DemoState } from './state'
 import { hashPassword, passwordMatches } from './password-hash'
+import { isFormTokenValid } from './form-token'
+
+export const MSG_FORM_EXPIRED = '页面已过期，请返回重新进入'
 
 /** Trade passwords by member id, kept as "scrypt$salt$key" (hex), never in the clear. */
 function book(state: DemoState): Record<string, string> {
@@ -26,4 +29,17 @@ export function tradePasswordRefusal(state: DemoState, memberId: number, typed: 
   if (typed === '' || typed === undefined || typed === null) return '请输入交易密码！'
   if (!checkTradePassword(state, memberId, typed)) return '交易密码错误'
   return null
+}
+
+/**
+ * The refusals every spending form shares, in the order the forms check: the form token first, then
+ * the form's own checks, then the password. Null when the request may go through.
+ */
+export function spendingRefusal(state: DemoState, memberId: number, input: Record<string, unknown>, checks: Array<() => string | null>): string | null {
+  if (!isFormTokenValid(state, memberId, input.vercode)) return MSG_FORM_EXPIRED
+  for (const check of checks) {
+    const refused = check()
+    if (refused) return refused
+  }
+  return tradePasswordRefusal(state, memberId, input.jypassword)
 }

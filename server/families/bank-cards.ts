@@ -1,6 +1,7 @@
 import { body, fail, ok, requireMember, type Family } from '../context'
 import { positiveId } from '../member-records'
 import { addBankCard, bankCardsOf, findBankCard, payoutOf, removeBankCard, type BankCardRecord } from '../payout-store'
+import { PAYOUT_CHANGE, recordCardChange } from '../payout-changes'
 
 export const BANK_CARD_LIMIT = 10
 
@@ -27,7 +28,12 @@ function cardFieldsOf(input: Record<string, unknown>): CardFields | string {
   return fields as CardFields
 }
 
-/** The member's bank cards, kept in the payout store that the market and withdrawals read. */
+const sameCard = (a: CardFields, b: CardFields) => FIELDS.every(([field]) => a[field] === b[field])
+
+/**
+ * The member's bank cards, kept in the payout store that the market and withdrawals read; each
+ * addition, change and removal goes into the payout change log.
+ */
 export const bankCards: Family = (api, { state }) => {
   api.post('/muser/usbanklist', (c) => {
     const me = requireMember(c)
@@ -55,18 +61,24 @@ export const bankCards: Family = (api, { state }) => {
     if (isNew) {
       if (payoutOf(state, me.id).cards.length >= BANK_CARD_LIMIT) return fail(c, `最多添加${BANK_CARD_LIMIT}张银行卡`)
       addBankCard(state, me.id, fields)
+      recordCardChange(state, me.id, PAYOUT_CHANGE.cardAdded, undefined, fields)
       return ok(c, {}, '添加成功')
     }
     const card = findBankCard(state, me.id, positiveId(input.bkid) ?? -1)
     if (!card) return fail(c, '银行卡不存在')
+    const { id: _id, ...before } = card
     Object.assign(card, fields)
+    if (!sameCard(before, fields)) recordCardChange(state, me.id, PAYOUT_CHANGE.cardChanged, before, fields)
     return ok(c, {}, '修改成功')
   })
 
   api.post('/muser/delusbank', (c) => {
     const me = requireMember(c)
     if (me instanceof Response) return me
-    if (!removeBankCard(state, me.id, positiveId(body(c).bkid) ?? -1)) return fail(c, '银行卡不存在')
+    const card = findBankCard(state, me.id, positiveId(body(c).bkid) ?? -1)
+    if (!card || !removeBankCard(state, me.id, card.id)) return fail(c, '银行卡不存在')
+    const { id: _id, ...removed } = card
+    recordCardChange(state, me.id, PAYOUT_CHANGE.cardRemoved, removed, undefined)
     return ok(c, {}, '删除成功')
   })
 }

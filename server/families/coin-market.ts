@@ -5,8 +5,8 @@ import { isFormTokenValid, issueFormToken, spendFormToken } from '../form-token'
 import { positiveId, serverTime } from '../member-records'
 import { pageOf } from '../paging'
 import { bankCardsOf, hasPayoutMethod, payeeDetailsOf } from '../payout-store'
-import { hasTradePassword, tradePasswordRefusal } from '../trade-password'
-import { wallDay } from './wall-qualification'
+import { hasTradePassword, MSG_FORM_EXPIRED, spendingRefusal } from '../trade-password'
+import { createDailyUses, isInDailyWindow, optionFor, optionsLeft } from '../daily-allowance'
 import {
   addCoins,
   contactRefusal,
@@ -26,63 +26,22 @@ import {
   type TradeOrderRecord,
 } from '../coin-trade'
 
-export const MSG_FORM_EXPIRED = '页面已过期，请返回重新进入'
+export { MSG_FORM_EXPIRED }
 export const MSG_SALES_USED_UP = '今日出售次数已用完，明日再来！'
 export const MSG_NO_PAYOUT = '至少设置一项收款方式'
 const REMARK_MAX_LENGTH = 100
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 
-/** What a member has sold today and which once-only amounts they have used. */
-interface SalesBook {
-  day: string
-  count: number
-  onceUsed: Set<number>
-}
-const salesBooks = new WeakMap<DemoState, Map<number, SalesBook>>()
-
-function salesOf(state: DemoState, memberId: number): SalesBook {
-  let byMember = salesBooks.get(state)
-  if (!byMember) salesBooks.set(state, (byMember = new Map()))
-  let book = byMember.get(memberId)
-  if (!book) byMember.set(memberId, (book = { day: wallDay(), count: 0, onceUsed: new Set() }))
-  if (book.day !== wallDay()) {
-    book.day = wallDay()
-    book.count = 0
-  }
-  return book
-}
-
-/** "HH:MM" by China time, compared as text with the window's ends ("24:00" closes the day). */
-function isInSellingWindow(state: DemoState, now = Date.now()): boolean {
-  const { scs21, scs22 } = marketSettings(state)
-  const time = new Date(now + CHINA_OFFSET_MS).toISOString().slice(11, 16)
-  return time >= scs21 && time < scs22
-}
+const salesOf = createDailyUses()
 
 function canSellToday(state: DemoState, memberId: number): boolean {
-  return isInSellingWindow(state) && salesOf(state, memberId).count < marketSettings(state).scs23
+  const { scs21, scs22, scs23 } = marketSettings(state)
+  return isInDailyWindow(scs21, scs22) && salesOf(state, memberId).count < scs23
 }
 
 /** The amounts the member may still sell, or '' once today's sales are used up. */
 function sellOptionsFor(state: DemoState, memberId: number): AmountOptionRecord[] | '' {
   if (!canSellToday(state, memberId)) return ''
-  const used = salesOf(state, memberId).onceUsed
-  return marketSettings(state).sellOptions.filter((o) => !(o.xznum === 1 && used.has(o.id)))
-}
-
-function optionFor(options: readonly AmountOptionRecord[], value: unknown): AmountOptionRecord | undefined {
-  const cents = toCents(value)
-  return cents === null ? undefined : options.find((o) => toCents(o.title) === cents)
-}
-
-/** The refusals every spending form shares, in the order the forms check: token first, then the password. */
-function refusalOf(state: DemoState, member: Member, input: Record<string, unknown>, checks: Array<() => string | null>): string | null {
-  if (!isFormTokenValid(state, member.id, input.vercode)) return MSG_FORM_EXPIRED
-  for (const check of checks) {
-    const refused = check()
-    if (refused) return refused
-  }
-  return tradePasswordRefusal(state, member.id, input.jypassword)
+  return optionsLeft(marketSettings(state).sellOptions, salesOf(state, memberId))
 }
 
 /** Takes the amount and the fee from the seller's available coins while the trade runs. */
@@ -210,7 +169,7 @@ export const coinMarket: Family = (api, { state }) => {
     const option = optionFor(settings.sellOptions, input.jinbi)
     const sales = salesOf(state, me.id)
     const remark = noteOf(input.remark, REMARK_MAX_LENGTH)
-    const refused = refusalOf(state, me, input, [
+    const refused = spendingRefusal(state, me.id, input, [
       () => (canSellToday(state, me.id) ? null : MSG_SALES_USED_UP),
       () => (option ? null : '请选择出售的金币数量'),
       () => (option && option.xznum === 1 && sales.onceUsed.has(option.id) ? '该数量仅可出售一次' : null),
@@ -243,7 +202,7 @@ export const coinMarket: Family = (api, { state }) => {
     const input = body(c)
     const option = optionFor(settings.buyOptions, input.jinbi)
     const remark = noteOf(input.remark, REMARK_MAX_LENGTH)
-    const refused = refusalOf(state, me, input, [
+    const refused = spendingRefusal(state, me.id, input, [
       () => (option ? null : '请选择买入的金币数量'),
       () => contactRefusal(input.lxfs2),
       () => (remark === null ? '备注说明有误' : null),
@@ -276,7 +235,7 @@ export const coinMarket: Family = (api, { state }) => {
     const input = body(c)
     const order = findTradeOrder(state, positiveId(input.odid))
     const remark = noteOf(input.remark, REMARK_MAX_LENGTH)
-    const refused = refusalOf(state, me, input, [
+    const refused = spendingRefusal(state, me.id, input, [
       () => (isOpenListing(order, 2) ? null : '该买单已被出售或已下架'),
       () => (order!.userid === me.id ? '不能出售给自己发布的买单' : null),
       () => (hasPayoutMethod(state, me.id) ? null : MSG_NO_PAYOUT),

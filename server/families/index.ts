@@ -31,6 +31,8 @@ import { memberLists } from './member-lists'
 import { search } from './search'
 import { mobileCheckHub } from './mobile-check-hub'
 import { passwords } from './passwords'
+import { wallet } from './wallet'
+import { payee } from './payee'
 
 /** Every API family the demo server answers; a new family is a module here and a line below. */
 export const families: Family[] = [
@@ -66,4 +68,6 @@ export const families: Family[] = [
   search,
   mobileCheckHub,
   passwords,
+  wallet,
+  payee,
 ]

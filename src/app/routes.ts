@@ -84,6 +84,17 @@ const views: Record<string, () => Promise<{ default: Component }>> = {
   'pages/user/yzmobile': () => import('../pages/user/yzmobile/MobileCheckPage.vue'),
   'pages/user/loginpass': () => import('../pages/user/loginpass/LoginPasswordPage.vue'),
   'pages/user/paypass': () => import('../pages/user/paypass/TradePasswordPage.vue'),
+  // one ledger page on four routes, one payee page on two
+  'pages/user/myjinbi/index': () => import('../pages/user/myjinbi/index/CoinLedgerPage.vue'),
+  'pages/user/myjinbiby/index': () => import('../pages/user/myjinbi/index/CoinLedgerPage.vue'),
+  'pages/user/myrwsymx/index': () => import('../pages/user/myjinbi/index/CoinLedgerPage.vue'),
+  'pages/user/myyxsymx/index': () => import('../pages/user/myjinbi/index/CoinLedgerPage.vue'),
+  'pages/user/myjinbi/tixian': () => import('../pages/user/myjinbi/tixian/WithdrawalPage.vue'),
+  'pages/user/myjinbi/txrcd': () => import('../pages/user/myjinbi/txrcd/WithdrawalRecordsPage.vue'),
+  'pages/user/wxskma/index': () => import('../pages/user/wxskma/index/PayeePage.vue'),
+  'pages/user/zfbskma/index': () => import('../pages/user/wxskma/index/PayeePage.vue'),
+  'pages/user/skixg/index': () => import('../pages/user/skixg/index/PayoutChangesPage.vue'),
+  'pages/user/skixg/view': () => import('../pages/user/skixg/view/PayoutChangePage.vue'),
 }
 
 const specs: RouteSpec[] = [

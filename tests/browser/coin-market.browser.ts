@@ -1,45 +1,14 @@
 // The coin market in Chromium with two members side by side: B publishes a sell order (after adding
 // a bank card from the form's payout rows), A takes it and proves the payment, B confirms receipt,
 // and the coins move on the demo server.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
-import { openApp, visiblePage, waitForPath, type OpenedApp } from './support/app-page'
+import { visiblePage, waitForPath } from './support/app-page'
+import { back, confirmDialog, mineTab, signedIn, toast } from './support/member-session'
 import { placeholderPng } from '../../server/png'
 import { TRADER_A_ID, TRADER_A_SESSION_TOKEN, TRADER_B_ID, TRADER_B_SESSION_TOKEN } from '../../server/session'
 import { tradeOrders, type TradeOrderRecord } from '../../server/coin-trade'
-
-type Member = OpenedApp
-
-const signedIn = (browser: Browser, url: string, session: string): Promise<Member> => openApp(browser, url, { session })
-
-const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-const dialog = (page: Page, text: string) => page.locator('.van-dialog', { hasText: text })
-
-async function confirmDialog(page: Page, text: string) {
-  const shown = dialog(page, text)
-  await shown.waitFor()
-  await shown.locator('.van-dialog__confirm').click()
-  await shown.waitFor({ state: 'hidden' })
-}
-
-async function back(page: Page, to: string) {
-  await visiblePage(page).locator('.van-nav-bar__left').click()
-  await waitForPath(page, to)
-}
-
-/** The mine tab once its data is in, its popup notice closed; resolves with "可用金币余额". */
-async function mineTab(page: Page, balance?: string): Promise<string> {
-  await waitForPath(page, 'pages/mine/mine')
-  const figure = visiblePage(page).locator('[data-test=jinbi]')
-  await figure.filter({ hasText: balance ?? /\d/ }).waitFor()
-  const notice = page.locator('[data-test="popup-notice"]')
-  await notice.waitFor()
-  await notice.locator('.van-popup__close-icon').click()
-  await notice.waitFor({ state: 'hidden' })
-  assert((await figure.textContent())?.includes('可用金币余额'), 'no "可用金币余额" figure')
-  return (await figure.locator('.mine-page__amount').textContent())?.trim() ?? ''
-}
 
 export async function coinMarketBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
   const member = (id: number) => server.state.members.get(id)!

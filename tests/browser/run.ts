@@ -40,6 +40,7 @@ try {
     ['coin market', async () => (await import('./coin-market.browser')).coinMarketBrowserTests(browser, server)],
     ['records and search', async () => (await import('./records.browser')).recordsBrowserTests(browser, server)],
     ['purchase and unlock', async () => (await import('./purchase-unlock.browser')).purchaseUnlockBrowserTests(browser, server)],
+    ['wallet', async () => (await import('./wallet.browser')).walletBrowserTests(browser, server)],
   ]
   for (const [name, run] of suites) {
     if (only && !name.includes(only)) continue
