@@ -78,9 +78,9 @@ describe('CustomNavBar', () => {
   })
 
   it.each([
-    ['a white bar', {}, true],
-    ['a bar of its own colour', { background: '#DBD7C4' }, false],
-  ])('%s has a line under it: %s', (_name, props, hasLine) => {
+    ['a white bar', true, {}],
+    ['a bar of its own colour', false, { background: '#DBD7C4' }],
+  ])('%s has a line under it: %s', (_name, hasLine, props) => {
     const { wrapper } = render(props)
     expect(wrapper.findComponent(NavBarSpacer).classes('nav-bar-spacer--line')).toBe(hasLine)
   })
