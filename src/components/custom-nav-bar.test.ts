@@ -77,6 +77,14 @@ describe('CustomNavBar', () => {
     expect((spacer.element as HTMLElement).style.height).toBe('68px')
   })
 
+  it.each([
+    ['a white bar', true, {}],
+    ['a bar of its own colour', false, { background: '#DBD7C4' }],
+  ])('%s has a line under it: %s', (_name, hasLine, props) => {
+    const { wrapper } = render(props)
+    expect(wrapper.findComponent(NavBarSpacer).classes('nav-bar-spacer--line')).toBe(hasLine)
+  })
+
   it('leaves the spacer to pages with a strip under the bar', () => {
     const { wrapper } = render({ spacer: false })
     expect(wrapper.findComponent(NavBarSpacer).exists()).toBe(false)

@@ -39,6 +39,9 @@ async function payWithBackupCoins(page: Page) {
 const flipCurrent = async (page: Page) => Number(await page.getAttribute('.vellix-flip', 'data-current'))
 const currentFlipPage = '.vellix-flip-page[data-role="current"]'
 
+/** The line under the title bar, where a coloured bar meets its page's head of the same colour. */
+const barLine = (page: Page) => page.locator('.nav-bar-spacer').first().evaluate((el) => getComputedStyle(el).borderBottomWidth)
+
 /** The state of the audio element playing last: its time and whether it is paused. */
 const audioState = (page: Page) =>
   page.evaluate(() => {
@@ -54,6 +57,8 @@ export async function contentBrowserTests(browser: Browser, server: DemoServerHa
       'a book bought through the dialog opens in the reader at its first text page, and three pages turn',
       async () => {
         const { page, errors, close } = await openAs(browser, `${server.url}/#/pages/novels/view?id=1`, READER_SESSION_TOKEN)
+        await page.locator('[data-test="book-buy"]').waitFor({ timeout: 5000 })
+        assert((await barLine(page)) === '0px', `a line under the book's coloured title bar: ${await barLine(page)}`)
         await page.locator('[data-test="book-buy"]').tap()
         await payWithBackupCoins(page)
         await page.locator('[data-test="book-read"]').waitFor({ timeout: 5000 })
@@ -85,6 +90,8 @@ export async function contentBrowserTests(browser: Browser, server: DemoServerHa
       'an audiobook bought through the dialog plays its chapter, which moves on to the next at its end',
       async () => {
         const { page, errors, close } = await openAs(browser, `${server.url}/#/pages/listen/view?id=1`, LISTENER_SESSION_TOKEN)
+        await page.locator('[data-test="audiobook-buy"]').waitFor({ timeout: 5000 })
+        assert((await barLine(page)) === '0px', `a line under the audiobook's coloured title bar: ${await barLine(page)}`)
         await page.locator('[data-test="audiobook-buy"]').tap()
         await payWithBackupCoins(page)
         const entries = page.locator('[data-test="chapter-sheet"] [data-test="chapter-entry"]')
@@ -134,6 +141,48 @@ export async function contentBrowserTests(browser: Browser, server: DemoServerHa
         assert((await page.locator('[data-test="film-buy"]').count()) === 0, 'the buy bar stays after the purchase')
         assert(isBought(server.state, 52, 2, 3), 'the server did not record the purchase')
         await page.screenshot({ path: '/tmp/content-film.png' })
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
+      'a related film whose first episode is the same file plays it from its start',
+      async () => {
+        const { page, errors, close } = await openAs(browser, `${server.url}/#/pages/movie/view?id=6`, VIEWER_SESSION_TOKEN)
+        const video = page.locator('[data-test="trial-player"] video')
+        await page.locator('[data-test="trial-box"]').waitFor({ timeout: 10000 })
+        const before = await video.evaluate((v: HTMLVideoElement) => {
+          // where the next playback starts from
+          v.addEventListener('playing', () => ((window as unknown as { __playedFrom?: number }).__playedFrom ??= v.currentTime))
+          return v.currentSrc
+        })
+        await page.locator('.card-blocks__card').first().tap()
+        await waitUntil('the related film', async () => (await page.textContent('[data-test="film-title"]')) === '风起时')
+        const playedFrom = () => page.evaluate(() => (window as unknown as { __playedFrom?: number }).__playedFrom)
+        await waitUntil('the related film to play', async () => (await playedFrom()) !== undefined)
+        assert((await video.evaluate((v: HTMLVideoElement) => v.currentSrc)) === before, 'the demo films no longer share their first clip')
+        assert(((await playedFrom()) ?? 99) < 1, `the related film plays on from the old one's trial end: ${await playedFrom()}`)
+        assert(errors.length === 0, errors.join('\n'))
+        await close()
+      },
+    ],
+    [
+      'a trial that ends in full screen leaves it, so the box and its button show',
+      async () => {
+        const { page, errors, close } = await openAs(browser, `${server.url}/#/pages/movie/view?id=12`, VIEWER_SESSION_TOKEN)
+        const video = page.locator('[data-test="trial-player"] video')
+        await waitUntil('playing', () => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), 10000)
+        // the native controls' full-screen button, by a tap the browser counts as the member's
+        await page.locator('[data-test="film-title"]').evaluate((title) => {
+          const v = document.querySelector('[data-test="trial-player"] video') as HTMLVideoElement
+          title.addEventListener('click', () => void v.requestFullscreen(), { once: true })
+        })
+        await page.locator('[data-test="film-title"]').tap()
+        await waitUntil('full screen', () => page.evaluate(() => document.fullscreenElement !== null))
+        await page.locator('[data-test="trial-box"]').waitFor({ timeout: 10000 })
+        await waitUntil('full screen to end', () => page.evaluate(() => document.fullscreenElement === null))
+        await page.locator('[data-test="trial-box-button"]').tap()
+        await page.locator('[data-test="coin-pay-dialog"]').waitFor({ timeout: 5000 })
         assert(errors.length === 0, errors.join('\n'))
         await close()
       },

@@ -95,7 +95,10 @@ export function createAudioPlayer(app: AppContext, inputs: () => AudioPlayerInpu
       state.isLoop = !state.isLoop
       audio.setLoop(state.isLoop)
     },
-    /** the property changed: a chapter change always plays, even after a pause */
+    /**
+     * The property changed, or the page starts a chapter again at the same address: it plays from
+     * its start. A chapter change always plays, even after a pause.
+     */
     onSrcChange(next: string) {
       const hadSrc = src !== ''
       src = playableSrc(next)

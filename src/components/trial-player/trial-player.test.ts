@@ -24,7 +24,7 @@ describe('trial player', () => {
     video.fire('timeupdate', { currentTime: 2.9 })
     expect(player.state.isBoxShown).toBe(false)
     video.fire('timeupdate', { currentTime: 3.05 })
-    expect([player.state.isBoxShown, player.state.hasControls, video.ops.at(-1), onTrialEnded.mock.calls.length]).toEqual([true, false, 'pause', 1])
+    expect([player.state.isBoxShown, player.state.hasControls, video.ops.includes('pause'), onTrialEnded.mock.calls.length]).toEqual([true, false, true, 1])
     video.fire('play')
     expect(player.state.hasControls).toBe(true)
   })
@@ -47,9 +47,36 @@ describe('trial player', () => {
     player.setTrial(0)
     player.setSource('https://files.test/1.webm')
     player.closeBox()
-    expect(video.ops).toEqual(['attach', 'pause', 'play'])
+    expect(video.ops).toEqual(['attach', 'pause', 'exitFullScreen', 'play'])
     player.setSource('https://files.test/2.webm')
     expect(video.calls.at(-1)).toEqual({ op: 'attach', src: 'https://files.test/2.webm', autoplay: true })
+  })
+
+  it('another episode at the same address starts from 0, free of the last trial end', () => {
+    const { player, video } = setup()
+    player.bindElement(element)
+    player.setTrial(3)
+    player.setSource('https://files.test/1.webm', '6/6001')
+    video.fire('timeupdate', { currentTime: 3.2 })
+    video.clearCalls()
+    player.setSource('https://files.test/1.webm', '6/6001')
+    expect(video.calls).toEqual([])
+    player.setSource('https://files.test/1.webm', '3/3001')
+    expect(video.calls).toEqual([{ op: 'attach', src: 'https://files.test/1.webm', autoplay: true }])
+    expect([player.state.isBoxShown, player.state.hasControls]).toEqual([false, true])
+  })
+
+  it.each([
+    ['the trial end', (p: ReturnType<typeof setup>) => p.video.fire('timeupdate', { currentTime: 3 })],
+    ['an episode that may not play', (p: ReturnType<typeof setup>) => p.player.showBox()],
+  ])('%s leaves full screen, where the box would not show', (_name, cover) => {
+    const p = setup()
+    p.player.bindElement(element)
+    p.player.setTrial(3)
+    p.player.setSource('https://files.test/1.webm')
+    p.video.fire('fullscreenchange', { isFullScreen: true })
+    cover(p)
+    expect([p.player.state.isBoxShown, p.video.ops.slice(-2)]).toEqual([true, ['pause', 'exitFullScreen']])
   })
 
   it('hidden it pauses and keeps its box; closing the box while hidden plays nothing; the events reach the page', () => {

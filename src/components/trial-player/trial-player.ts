@@ -27,15 +27,23 @@ export function createTrialPlayer(app: AppContext, options: TrialPlayerOptions) 
     isHidden: false,
   })
   let element: HTMLVideoElement | null = null
+  /** which episode the address belongs to: two episodes may share one file */
+  let episode = ''
 
   function attach() {
     if (element && state.src) video.attach(element, { src: state.src, autoplay: !state.isBoxShown && !state.isHidden })
   }
 
-  function reachTrialEnd() {
-    options.onTrialEnded?.()
+  /** the box covers the player; a full-screen video would hide it and leave a bare paused picture */
+  function cover() {
     state.isBoxShown = true
     video.pause()
+    video.exitFullScreen()
+  }
+
+  function reachTrialEnd() {
+    options.onTrialEnded?.()
+    cover()
     state.hasControls = false
   }
 
@@ -58,10 +66,16 @@ export function createTrialPlayer(app: AppContext, options: TrialPlayerOptions) 
       if (el) attach()
       else video.detach()
     },
-    /** a new address plays from its start; the same address keeps its place */
-    setSource(src: string) {
-      if (src === state.src) return
+    /**
+     * Another episode (or address) plays from its start, free of the last one's trial end; the same
+     * episode at the same address keeps its place (after a purchase it plays on).
+     */
+    setSource(src: string, episodeKey = '') {
+      if (src === state.src && episodeKey === episode) return
       state.src = src
+      episode = episodeKey
+      state.isBoxShown = false
+      state.hasControls = true
       if (src) attach()
       else video.detach()
     },
@@ -70,8 +84,7 @@ export function createTrialPlayer(app: AppContext, options: TrialPlayerOptions) 
     },
     /** shows the box and pauses */
     showBox() {
-      state.isBoxShown = true
-      video.pause()
+      cover()
     },
     /** hides the box and plays */
     closeBox() {

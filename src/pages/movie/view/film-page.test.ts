@@ -82,7 +82,7 @@ describe('film page', () => {
     app.transport.reply('/movie/view', view(3, { iskgk: 0 }))
     const { page, video } = open()
     await flush(20)
-    expect([page.player.state.isBoxShown, history(), video.ops]).toEqual([true, [], ['pause']])
+    expect([page.player.state.isBoxShown, history(), video.ops]).toEqual([true, [], ['pause', 'exitFullScreen']])
   })
 
   it('at the end the next episode loads while there is one; at the last, nothing happens', async () => {
@@ -128,6 +128,20 @@ describe('film page', () => {
       { xid: 6, jjxh: 1, jjid: 6001, odtype: 2 },
     ])
     expect(app.nav.calls.some((c) => c.op === 'navigateBack')).toBe(false)
+  })
+
+  it('a related film whose episode is the same file starts it from 0 with its own trial', async () => {
+    const shared = 'https://files.test/clip-1.webm'
+    app.transport.reply('/movie/view', (c: RecordedCall) => view(Number(c.body?.id), { thvdata: { ...episode(Number(c.body?.id), 1), url: shared } }))
+    const { page, video } = open({ id: '6' })
+    await flush(20)
+    video.fire('timeupdate', { currentTime: 3.2 })
+    expect(page.player.state.isBoxShown).toBe(true)
+    video.clearCalls()
+    page.openRelated({ id: 3 })
+    await flush(20)
+    expect(video.calls.filter((c) => c.op === 'attach')).toEqual([{ op: 'attach', src: shared, autoplay: true }])
+    expect([page.player.state.isBoxShown, page.player.state.trialSeconds]).toEqual([false, 3])
   })
 
   it('the box button opens the purchase; the player hides and pauses meanwhile; buying lifts the trial and plays on', async () => {

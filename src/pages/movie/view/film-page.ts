@@ -58,7 +58,7 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
     film.thvid = episode.id
     film.thvxh = episode.xh
     player.setTrial(state.isygm === 1 ? 0 : Number(episode.sksc))
-    player.setSource(typeof episode.url === 'string' ? episode.url : '')
+    player.setSource(typeof episode.url === 'string' ? episode.url : '', `${state.id}/${episode.id}`)
     player.closeBox()
     sendHistoryRecord(app.request, { xid: state.id, jjxh: film.thvxh, jjid: film.thvid, odtype: 2 })
   }

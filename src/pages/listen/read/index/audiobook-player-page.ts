@@ -33,6 +33,8 @@ export function createAudiobookPlayerPage(app: AppContext, page: PageHandle) {
     /** the entry the list highlights: a pick marks it at once, also when the server refuses it */
     markedId: null as number | string | null,
     isListOpen: false,
+    /** raised at every chapter start: the strip then plays from the start, also at an unchanged address */
+    startRev: 0,
   })
   const chapters = createChapterList()
   let changeSeq = 0
@@ -44,6 +46,7 @@ export function createAudiobookPlayerPage(app: AppContext, page: PageHandle) {
     state.thvid = chapter.id
     state.thvxh = chapter.xh
     state.markedId = chapter.id
+    state.startRev++
     sendHistoryRecord(app.request, { xid: state.id, jjxh: chapter.xh, jjid: chapter.id, odtype: 4 })
   }
 

@@ -62,6 +62,20 @@ describe('reader page', () => {
     expect(app.transport.callsTo('/novels/getnr')).toHaveLength(1)
   })
 
+  it('a broken entry of the book fails for its own index only: the chapters after it keep theirs', async () => {
+    app.transport.reply('/novels/getnr', { ...BOOK, data: { ...BOOK.data, nrlist: [chapter(1), null, 'x', chapter(4)] } })
+    const page = open()
+    page.attachReader(reader)
+    await flush(20)
+    const answers: Array<[string, number | undefined]> = []
+    for (const index of [2, 3, 4]) page.onLoadmore(index, (status, c) => answers.push([status, c?.index]))
+    expect(answers).toEqual([
+      ['fail', undefined],
+      ['fail', undefined],
+      ['success', 4],
+    ])
+  })
+
   it('a refused book goes back without a word; with nothing beneath, the page stays and offers its own back', async () => {
     app.transport.reply('/novels/getnr', { errcode: 1, msg: '请先购买本书', data: {} })
     open()

@@ -13,8 +13,10 @@ export interface ReaderHandle {
   init(options: InitOptions): void
 }
 
+const isChapter = (value: unknown): value is NovelChapter => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 function chapterList(value: unknown): NovelChapter[] {
-  return Array.isArray(value) ? (value.filter((c) => typeof c === 'object' && c !== null && !Array.isArray(c)) as NovelChapter[]) : []
+  return Array.isArray(value) ? value.filter(isChapter) : []
 }
 
 /**
@@ -34,7 +36,8 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     /** refused, or nothing to read, with no page beneath to go back to: the page offers its own back */
     isRefused: false,
   })
-  let nrlist: NovelChapter[] = []
+  /** as the server sent it: entry i is chapter i + 1, a broken entry keeps its place */
+  let nrlist: unknown[] = []
   let reader: ReaderHandle | null = null
   let pendingInit: InitOptions | null = null
   let isGone = false
@@ -58,7 +61,7 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     state.title = asText(asRecord(d.viewdata).title)
     const total = Number(d.zjznum)
     state.zjznum = Number.isFinite(total) && total > 0 ? total : 0
-    nrlist = chapterList(d.nrlist)
+    nrlist = Array.isArray(d.nrlist) ? d.nrlist : []
     const chapters1 = chapterList(d.chapters1)
     state.isLoaded = chapters1.length > 0
     state.isRefused = !state.isLoaded
@@ -79,7 +82,7 @@ export function createNovelReaderPage(app: AppContext, page: PageHandle) {
     /** chapter `index` is entry index − 1 of the book; an index the book does not hold fails */
     onLoadmore(index: number, answer: LoadmoreAnswer) {
       const chapter = Number.isInteger(index) && index >= 1 ? nrlist[index - 1] : undefined
-      if (chapter) answer('success', chapter)
+      if (isChapter(chapter)) answer('success', chapter)
       else answer('fail')
     },
     onBack: () => goBackOrHome(app),
