@@ -69,12 +69,12 @@ export async function recordsBrowserTests(browser: Browser, server: DemoServerHa
 
         await results.first().tap()
         await waitForPath(page, 'pages/index/view', 8000)
-        await page.locator('.player__cell[data-index="0"] video').waitFor({ timeout: 8000 })
+        await page.locator('.episode-feed__cell[data-index="0"] video').waitFor({ timeout: 8000 })
         await server.clearRequests()
         await touch(cdp, 195, 600, { y1: 300 })
         await page.waitForFunction(
           () => {
-            const cell = document.querySelector('.player__cell[data-index="1"]')
+            const cell = document.querySelector('.episode-feed__cell[data-index="1"]')
             return !!cell && Math.abs(cell.getBoundingClientRect().top) < 2
           },
           undefined,
