@@ -83,10 +83,11 @@ export function createPayeePage(app: AppContext, page: PageHandle) {
       page.backIfTop()
       return
     }
+    // what the member typed or uploaded while the reply was on its way is newer than the stored data
     const data = asRecord(reply.data.skmdata)
-    form.name = asText(data[kind.nameField])
-    if (kind.account) form.account = asText(data[kind.account.field])
-    picture.name = asText(data[kind.pictureField])
+    if (form.name === '') form.name = asText(data[kind.nameField])
+    if (kind.account && form.account === '') form.account = asText(data[kind.account.field])
+    if (picture.name === '') picture.name = asText(data[kind.pictureField])
   }
 
   return {
