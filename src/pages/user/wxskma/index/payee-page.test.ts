@@ -137,4 +137,15 @@ describe.each(PAGES)('payee page $path', ({ path, info, save, stored, typed, sen
     expect(app.ui.alerts).toEqual([{ title: '错误提示', content: '请先登录' }])
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
+
+  it('a refused info load that comes after the member went back shows nothing and goes back no further', async () => {
+    app.transport.hold(info)
+    const page = createPayeePage(app, app.nav.open(path))
+    page.onLoad()
+    app.nav.navigateBack()
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '请先登录', data: {} })
+    await flush(10)
+    expect(app.ui.alerts).toEqual([])
+    expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
 })

@@ -79,6 +79,8 @@ export function createPayeePage(app: AppContext, page: PageHandle) {
     const reply = await app.request.post(kind.info, {})
     ui.hideNavLoading()
     if (!isSuccess(reply)) {
+      // the member already left: nothing to alert over another page, nothing to go back from
+      if (!page.isTop()) return
       await ui.alert({ title: '错误提示', content: reply.msg })
       page.backIfTop()
       return
