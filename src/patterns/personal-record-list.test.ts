@@ -158,6 +158,26 @@ describe.each(PAGES.flatMap((p) => (p.remove === null ? [] : [{ ...p, remove: p.
     expect(app.transport.callsTo(list)).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it.each([
+    ['accepted', { errcode: 0, msg: '删除成功', data: {} }],
+    ['refused', { errcode: 1, msg: '记录不存在或已删除', data: {} }],
+  ])('a delete %s after the page unloaded shows nothing and reloads nothing', async (_, answer) => {
+    app.transport.reply(list, rows(ROW))
+    const page = open(create, path)
+    await flush()
+    app.transport.hold(remove)
+    const removing = page.remove({ ...ROW })
+    await flush()
+    page.onUnload()
+    app.transport.held[0]!.resolve(answer)
+    await removing
+    await vi.runAllTimersAsync()
+    expect(app.transport.callsTo(list)).toHaveLength(1)
+    expect(app.ui.alerts).toEqual([])
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loading).toBeNull()
+  })
 })
 
 describe('the record lists', () => {

@@ -103,6 +103,8 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
   // `kw` is never filled on these pages
   const list = createPagedList<Row>(app, options.listPath, () => ({ type: type.value, kw: '' }))
   const timers = createPendingTimers()
+  // a delete answered after the member left changes nothing on screen and reloads nothing
+  let isUnloaded = false
   const tabs: RecordTab[] =
     options.tabs === null ? [] : CONTENT_KINDS.map((k) => ({ value: k.code, text: options.tabs === 'orders' ? k.orderTab : k.tab }))
 
@@ -112,11 +114,14 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
     ui.showLoading('')
     const reply = await app.request.post(removal.path, { id })
     ui.hideLoading()
+    if (isUnloaded) return
     if (!isSuccess(reply)) {
       await ui.alert({ content: reply.msg })
       return
     }
-    const reload = () => timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
+    const reload = () => {
+      if (!isUnloaded) timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
+    }
     if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: reload })
     else reload()
   }
@@ -151,6 +156,7 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
       void list.loaditems()
     },
     onUnload() {
+      isUnloaded = true
       timers.clear()
     },
   }
