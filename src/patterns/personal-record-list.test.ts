@@ -7,7 +7,7 @@ import { createWatchHistoryPage } from '../pages/user/gkrcd/index/watch-history-
 import { createOrdersPage } from '../pages/user/orders/index/orders-page'
 import { createPlayedHistoryPage } from '../pages/tezhuan/rcd/played-history-page'
 import { createOrderDetailPage } from '../pages/user/orders/view/order-detail-page'
-import { episodeLine, type PersonalRecord, type PersonalRecordListPage } from './personal-record-list'
+import { episodeLine, type PersonalRecord, type PersonalRecordListPage, type WatchRecord } from './personal-record-list'
 
 type Factory = (app: AppContext, page: PageHandle) => PersonalRecordListPage<PersonalRecord>
 
@@ -224,9 +224,14 @@ describe('the record lists', () => {
     [{ odtype: 1, jjxh: 0 }, ''],
     [{ odtype: 1, jjxh: -1 }, ''],
     [{ odtype: 1, jjxh: 'x' }, ''],
+    // read as a number: the line shows the number, not the text it came as
+    [{ odtype: 2, jjxh: ' 4 ' }, '第 4 集'],
+    [{ odtype: 3, jjxh: '07' }, '第 7 章'],
+    [{ odtype: 1, jjxh: true }, ''],
+    [{ odtype: 1, jjxh: [2] }, ''],
     [{ odtype: 1 }, ''],
   ])('the episode line of %j is "%s"', (fields, line) => {
-    expect(episodeLine({ id: 1, xid: 1, ...fields })).toBe(line)
+    expect(episodeLine({ id: 1, xid: 1, ...fields } as WatchRecord)).toBe(line)
   })
 })
 

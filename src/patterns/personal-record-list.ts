@@ -65,10 +65,10 @@ export const CLEAR_ALL_CONFIRM = { title: '清理确认', content: '清理后不
 
 /** The watch record's episode line: "第 N 章" for books and audiobooks, "第 N 集" otherwise; none without a number. */
 export function episodeLine(record: WatchRecord): string {
-  const number = Number(record.jjxh)
+  const number = filterOf(record.jjxh)
   if (!(number > 0)) return ''
   const kind = contentTypeOf(record.odtype)
-  return `第 ${record.jjxh} ${kind === 3 || kind === 4 ? '章' : '集'}`
+  return `第 ${number} ${kind === 3 || kind === 4 ? '章' : '集'}`
 }
 
 export interface PersonalRecordListPage<Row extends PersonalRecord> {
