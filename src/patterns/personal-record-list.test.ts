@@ -133,6 +133,13 @@ describe.each(PAGES.flatMap((p) => (p.remove === null ? [] : [{ ...p, remove: p.
     expect(app.transport.lastCall(list)?.query.page).toBe('1')
   })
 
+  it.each([0, '0', '', ' ', undefined, null])('a record whose id is %j is not deleted: its delete would clear them all', async (id) => {
+    const page = open(create, path)
+    await page.remove({ ...ROW, id } as unknown as PersonalRecord)
+    expect(app.ui.confirms).toEqual([])
+    expect(app.transport.callsTo(remove)).toHaveLength(0)
+  })
+
   it('a refused delete alerts and keeps the list; a cancelled one sends nothing', async () => {
     app.transport.reply(list, rows(ROW)).reply(remove, { errcode: 1, msg: '记录不存在或已删除', data: {} })
     const page = open(create, path)

@@ -71,6 +71,13 @@ export function episodeLine(record: WatchRecord): string {
   return `第 ${number} ${kind === 3 || kind === 4 ? '章' : '集'}`
 }
 
+/** an id that the delete endpoints read as "all records" (or as none) */
+function isAllId(id: unknown): boolean {
+  if (id === undefined || id === null) return true
+  const text = String(id).trim()
+  return text === '' || Number(text) === 0
+}
+
 export interface PersonalRecordListPage<Row extends PersonalRecord> {
   /** the chosen kind, 0 for all */
   type: Ref<number>
@@ -145,7 +152,9 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
       const route = contentRoute(link)
       if (route !== null) app.nav.navigateTo(route)
     },
-    remove: (row) => removeById(row.id, { title: '删除提示', content: options.removal?.question ?? '' }),
+    remove: (row) =>
+      // 0 (or no id at all) stands for every record: a single delete never sends it
+      isAllId(row.id) ? Promise.resolve() : removeById(row.id, { title: '删除提示', content: options.removal?.question ?? '' }),
     clearAll: () => (options.removal?.canClearAll ? removeById(0, CLEAR_ALL_CONFIRM) : Promise.resolve()),
     back: () => goBackOrHome(app),
     onLoad(query) {
