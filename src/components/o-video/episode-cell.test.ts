@@ -158,6 +158,33 @@ describe('episode cell', () => {
     expect(cell.state.hasGivenUp).toBe(false)
   })
 
+  it('a failure is handled once: a repeated report waits for the move-on, a failure before the queued renewal stops for good', () => {
+    // the stream and the element report the same failure
+    const twice = makeCell()
+    twice.video.fire('error')
+    twice.video.fire('error')
+    expect(app.ui.toasts).toHaveLength(1)
+    vi.advanceTimersByTime(1150)
+    expect(events.filter((e) => e === 'ended')).toHaveLength(1)
+    expect(twice.cell.state.hasGivenUp).toBe(false)
+    twice.cell.dispose()
+
+    // the last episode: the element renewed after the first failure fails before the end's renewal is due
+    app.ui.toasts.length = 0
+    events.length = 0
+    const { cell, video } = makeCell()
+    video.fire('error')
+    vi.advanceTimersByTime(1000)
+    expect(events).toContain('ended')
+    const key = cell.state.elementKey
+    video.fire('error')
+    vi.advanceTimersByTime(5000)
+    expect(cell.state).toMatchObject({ hasGivenUp: true, showPlayBtn: true, playing: false, elementKey: key })
+    expect(app.ui.toasts).toHaveLength(2)
+    expect(events.filter((e) => e === 'ended')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('leaving the window clears its timers and reports nothing more', () => {
     const { cell, video } = makeCell({ item: { id: 7, xh: 7, iskgk: 0, src: 'x' } })
     video.fire('play')

@@ -55,6 +55,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   const renewals = createPendingTimers()
   // failures since the cell last played or became current
   let failures = 0
+  // the element whose failure is being handled: it may report it more than once (stream and element)
+  let failedKey: number | null = null
   let wasPlayingWhenHidden = false
   let isGone = false
 
@@ -122,11 +124,14 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     ended: endHandling,
     error() {
-      if (!isCurrent()) return
+      if (!isCurrent() || failedKey === state.elementKey) return
+      failedKey = state.elementKey
       app.platform.ui.toast({ title: '播放失败', icon: 'none', duration: 1000 })
       failures++
       if (failures > 1) {
-        // the renewed element failed too and the page did not move on (the last episode)
+        // the renewed element failed too and the page did not move on (the last episode): the
+        // renewal still queued by the move-on would only fail once more
+        renewals.clear()
         state.hasGivenUp = true
         state.loading = false
         state.showPlayBtn = true
