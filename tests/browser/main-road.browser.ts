@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
 import { openApp, PHONE, waitForPath as waitForPathWithin } from './support/app-page'
+import { upgradeOffer } from '../../server/families/checkver'
 
 /** The app signed in as the demo member, with a touch channel for swipes. */
 async function openSignedIn(browser: Browser, url: string, beforeOpen?: (page: Page) => Promise<unknown>) {
@@ -57,6 +58,41 @@ async function waitForSettled(page: Page, index: number) {
     index,
     { timeout: 5000 },
   )
+}
+
+/** Waits until the point at the middle of the first element `selector` names is its own (nothing lies over it, its opening slide is over); false if it never is. */
+const isInFront = (page: Page, selector: string, timeout = 3000) =>
+  page
+    .waitForFunction(
+      (s) => {
+        const el = document.querySelector(s)
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+      },
+      selector,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    )
+
+/** A finger pulling down from y0 to y1; resolves, with the finger still down, to the tops of `selectors` then. */
+async function topsWhilePulling(page: Page, cdp: CDPSession, y0: number, y1: number, selectors: string[]) {
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] })
+  }
+  // the pull-down head follows the finger on the next frames
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const tops = await page.evaluate(
+    (list) => list.map((s) => Math.round((document.querySelector(s) as HTMLElement | null)?.getBoundingClientRect().top ?? -1)),
+    selectors,
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return tops
 }
 
 /** The watch-history posts the demo server has received, once there are at least `count`. */
@@ -150,6 +186,42 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
         await server.clearFaults()
         assert(errors.length === 0, errors.join('\n'))
         await close()
+      },
+    ],
+    [
+      'the placed ad stands over the upgrade dialog, and neither moves with a pull-down of the tab',
+      async () => {
+        const slots = server.state.data<Record<string, { order?: number; wait?: number }>>('ggzr', 'slots')
+        const offerAtStart = { ...upgradeOffer(server.state) }
+        slots['5'] = { order: 1, wait: 3 }
+        await server.setUpgradeOffer({ isOn: true, isqz: 2 })
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/')
+        try {
+          await waitForPath(page, 'pages/index/index')
+          // the load-time ad and the show's upgrade offer come in either order
+          await page.locator('.ad-gate').waitFor({ timeout: 8000 })
+          await page.locator('[data-test="upgrade-dialog"]').waitFor({ timeout: 8000 })
+          assert(await isInFront(page, '.ad-gate__hint'), 'the upgrade dialog covers the placed ad')
+
+          const [adTop, upgradeTop] = await topsWhilePulling(page, cdp, 200, 560, ['.ad-gate', '.lurvo-upgrade'])
+          assert(adTop === 0 && upgradeTop === 0, `a pull on the ad moved it to ${adTop} px and the upgrade dialog to ${upgradeTop} px`)
+
+          await page.getByText('我已浏览阅读啦').waitFor({ timeout: 6000 })
+          await page.getByText('我已浏览阅读啦').tap()
+          await page.locator('.ad-gate').waitFor({ state: 'hidden', timeout: 5000 })
+          // the upgrade offer is in front now, and a pull on it leaves it in place as well
+          assert(await isInFront(page, '.lurvo-upgrade__button--cancel'), 'the upgrade dialog is covered after the ad closed')
+          const [upgradeTopAlone] = await topsWhilePulling(page, cdp, 150, 560, ['.lurvo-upgrade'])
+          assert(upgradeTopAlone === 0, `a pull on the upgrade dialog moved it to ${upgradeTopAlone} px`)
+          await page.getByText('暂不升级').tap()
+          await page.locator('[data-test="upgrade-dialog"]').waitFor({ state: 'detached', timeout: 3000 })
+          assert(await page.locator('.tab-bar').isVisible(), 'the tab bar stayed hidden')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          slots['5'] = {}
+          await server.setUpgradeOffer(offerAtStart)
+          await close()
+        }
       },
     ],
     [
