@@ -24,6 +24,15 @@ async function swipe(cdp: CDPSession, y0: number, y1: number, steps = 6) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
+/** A finger drag across the screen, in steps, from (x0, y0) to (x1, y1). */
+async function drag(cdp: CDPSession, [x0, y0]: [number, number], [x1, y1]: [number, number], steps = 8) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** The current time of the video in the feed cell at `index`, or -1 when that cell holds none. */
 const videoTime = (page: Page, index: number) =>
   page.evaluate((i) => (document.querySelector(`.episode-feed__cell[data-index="${i}"] video`) as HTMLVideoElement | null)?.currentTime ?? -1, index)
@@ -294,6 +303,43 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           if (hideNativeHls) assert(src.startsWith('blob:'), `hls.js did not attach the stream: ${src}`)
           else assert(src.endsWith('.m3u8') || src.startsWith('blob:'), `played ${src}`)
           assert(errors.length === 0, errors.join('\n'))
+          await close()
+        }
+      },
+    ],
+    [
+      'a sideways drag across the picture seeks the episode; the feed stays, and swiping up still moves on',
+      async () => {
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=1')
+        try {
+          await waitForPath(page, 'pages/index/view')
+          await waitForPlayback(page, 0)
+          await server.clearRequests()
+          const cellVideo = '.episode-feed__cell[data-index="0"] video'
+          const before = await page.evaluate((s) => {
+            const v = document.querySelector(s) as HTMLVideoElement
+            return { time: v.currentTime, duration: v.duration }
+          }, cellVideo)
+          // 156 of the 390 px wide picture, with a little vertical wobble
+          await drag(cdp, [100, 300], [256, 318])
+          const wanted = before.time + 0.4 * before.duration
+          await page.waitForFunction(([s, t]) => (document.querySelector(s) as HTMLVideoElement).currentTime >= t - 0.3, [cellVideo, wanted] as const, { timeout: 3000 })
+          await waitForSettled(page, 0)
+          assert((await currentEpisode(page)) === 0, 'the drag moved the episode')
+          const paused = await page.evaluate((s) => (document.querySelector(s) as HTMLVideoElement).paused, cellVideo)
+          assert(!paused, 'the drag paused the episode')
+          // and back: a drag to the left goes back in the episode
+          const later = await videoTime(page, 0)
+          await drag(cdp, [300, 300], [144, 300])
+          await page.waitForFunction(([s, t]) => (document.querySelector(s) as HTMLVideoElement).currentTime <= t, [cellVideo, later - 0.3 * before.duration] as const, { timeout: 3000 })
+          assert(!(await server.requests()).some((r) => r.path === '/capi/muser/addgkrcd'), 'a sideways drag recorded an episode change')
+
+          await swipe(cdp, 600, 300)
+          await waitForSettled(page, 1)
+          await waitForPlayback(page, 1)
+          assert((await historyPosts(server, 1))[0]?.jjxh === 2, 'the swipe after the seeks did not record episode 2')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
           await close()
         }
       },

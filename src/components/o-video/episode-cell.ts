@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { leavePage } from '../../app/leave-page'
-import type { VideoEventName } from '../../platform/video/video'
+import type { VideoEventDetail, VideoEventName } from '../../platform/video/video'
 import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
 import { createPendingTimers } from '../../patterns/pending-timers'
 
@@ -58,6 +58,10 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   // the element whose failure is being handled: it may report it more than once (stream and element)
   let failedKey: number | null = null
   let wasPlayingWhenHidden = false
+  // where the element last said it stood, in s: a drag across the picture seeks from there
+  let position = { time: 0, duration: NaN }
+  // the time a drag across the picture started from; null while none is under way
+  let seekFrom: number | null = null
   let isGone = false
 
   const isCurrent = () => inputs().current === inputs().index
@@ -78,6 +82,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   function renew() {
     clearGlimpse()
     renewals.clear()
+    position = { time: 0, duration: NaN }
+    seekFrom = null
     state.elementKey = Math.max(Date.now(), state.elementKey + 1)
   }
 
@@ -145,8 +151,15 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     fullscreenchange() {},
   }
-  const stopListening = video.onEvent((name) => {
-    if (!isGone) handlers[name]()
+  function notePosition(detail: VideoEventDetail) {
+    if (Number.isFinite(detail.currentTime)) position.time = detail.currentTime!
+    if (detail.duration !== undefined) position.duration = detail.duration
+  }
+
+  const stopListening = video.onEvent((name, detail) => {
+    if (isGone) return
+    notePosition(detail)
+    handlers[name]()
   })
 
   return {
@@ -197,6 +210,24 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     /** the page tells its current cell to play (the second player, when it is first ready) */
     play() {
       if (!isGone) video.play()
+    },
+    /**
+     * A drag across the picture began; false when it cannot seek: a locked episode shows only its
+     * glimpse, and a video whose length is not known yet (or a live stream) has no place to go to.
+     */
+    startSeek(): boolean {
+      seekFrom = null
+      const { duration } = position
+      if (isGone || isEpisodeLocked(inputs().item) || !Number.isFinite(duration) || duration <= 0) return false
+      seekFrom = position.time
+      return true
+    },
+    /** the drag has crossed `fraction` of the picture's width, backwards when negative: the whole width is the whole episode */
+    seekAcross(fraction: number) {
+      if (seekFrom === null || !Number.isFinite(fraction)) return
+      const to = Math.min(Math.max(0, seekFrom + fraction * position.duration), position.duration)
+      position.time = to
+      video.seek(to)
     },
     /** a tap on the picture */
     togglePlay() {
