@@ -138,6 +138,17 @@ describe('dividend wall', () => {
     expect(app.transport.callsTo('/fhqx/sqrcdlist')).toHaveLength(2)
   })
 
+  it('a join sends the level and account as confirmed, whatever "参与" or the picker does during the wait', async () => {
+    const page = await open()
+    await page.participate(LEVEL_2)
+    page.jbtype.value = '1'
+    void page.join()
+    await page.participate(LEVEL_1)
+    page.jbtype.value = '2'
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.transport.lastCall('/fhqx/sqsave')?.body).toEqual({ jbtype: '1', jypassword: '', sqtype: 2, vercode: 'v1' })
+  })
+
   it('a refused join toasts and leaves the popup open, the guard released', async () => {
     const page = await open()
     await page.participate(LEVEL_2)

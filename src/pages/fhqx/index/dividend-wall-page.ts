@@ -119,9 +119,11 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     if (clicksta.value) return
     clicksta.value = true
     isJoining = true
+    // the level and account as confirmed: a "参与" or an account tap during the wait changes neither
+    const confirmed = { ...coinSpendFields(jbtype.value, null), sqtype: dj.value }
     ui.showLoading('')
     await wait(JOIN_WAIT_MS)
-    const reply = await app.request.post(JOIN_PATH, { ...coinSpendFields(jbtype.value, null), sqtype: dj.value, vercode: data.vercode })
+    const reply = await app.request.post(JOIN_PATH, { ...confirmed, vercode: data.vercode })
     ui.hideLoading()
     isJoining = false
     clicksta.value = false
