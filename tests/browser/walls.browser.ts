@@ -75,11 +75,15 @@ export async function wallsBrowserTests(browser: Browser, server: DemoServerHand
       },
     ],
     [
-      'ad orders: an ad bought with an uploaded picture waits in review; a shown ad changed goes back into review',
+      'ad orders: reached from the mine tab; an ad bought with an uploaded picture waits in review; a shown ad changed goes back into review',
       async () => {
-        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/ggzr/index`, { isSignedIn: true })
+        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/mine/mine`, { isSignedIn: true })
         try {
           const start = demoMember().jinbi
+          // no page links the list; the mine tab's server-given icon row does
+          await waitForPath(page, 'pages/mine/mine')
+          await closeNotice(page)
+          await visiblePage(page).getByText('广告订单', { exact: true }).click()
           await waitForPath(page, 'pages/ggzr/index')
           await visiblePage(page).locator('[data-test=ad-order]').first().waitFor({ timeout: 5000 })
           await visiblePage(page).locator('[data-test=ad-new]').click()
