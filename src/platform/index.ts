@@ -127,7 +127,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
     keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
     deviceIdentifiers: import('./device-identifiers/device-identifiers.native').then((m) => m.createNativeDeviceIdentifiers()),
-    pictureSave: import('./picture-save/picture-save.native').then((m) => m.createNativePictureSave()),
+    pictureSave: import('./picture-save/picture-save.native').then((m) => m.createNativePictureSave(options.declared.name)),
   })
   return { transport, ui, webView, appUpdate, interstitialAds, video, audio, ...native }
 }
