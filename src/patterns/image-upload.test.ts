@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, flush } from '../../tests/support/create-test-app'
+import { createTestApp, flush, type TestApp } from '../../tests/support/create-test-app'
 import { fakeFile } from '../../tests/support/fake-device'
 import { createImageUpload, createSingleImageUpload } from './image-upload'
 
@@ -142,5 +142,61 @@ describe('image upload, single form', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(reloads).toEqual(['头像已更新'])
     })
+  })
+})
+
+describe('an upload whose page may have been left before it answers', () => {
+  const refused = { errcode: 1, msg: '文件格式不正确', data: {} }
+  const forms = {
+    grid: (app: TestApp) => {
+      const upload = createImageUpload(app, { endpoint: '/upfile', limit: 9 })
+      return { start: () => upload.add(), held: () => [...upload.pictures] }
+    },
+    single: (app: TestApp) => {
+      const slot = createSingleImageUpload(app, { endpoint: '/upfile', name: 'upload/old.png' })
+      return { start: () => slot.pick(), held: () => [slot.name] }
+    },
+  }
+  // the back key is not held by "上传中...", so the member can leave while the upload runs
+  const moves = {
+    'stays on the page': () => {},
+    'goes back': (app: TestApp) => app.nav.navigateBack(),
+    'opens another page': (app: TestApp) => app.nav.navigateTo('/pages/user/set'),
+  }
+
+  async function started(form: keyof typeof forms, move: keyof typeof moves) {
+    const app = createTestApp()
+    app.nav.setStack(['pages/mine/mine'])
+    app.nav.open('pages/user/feedback/index')
+    const slot = forms[form](app)
+    app.transport.hold('/upfile')
+    app.picker.willPick(fakeFile('a.jpg'))
+    const done = slot.start()
+    await flush()
+    moves[move](app)
+    return { app, slot, answer: (body: unknown) => (app.transport.held[0]!.resolve(body), done) }
+  }
+
+  it.each([
+    ['grid', 'stays on the page', [{ content: '文件格式不正确' }]],
+    ['grid', 'goes back', []],
+    ['grid', 'opens another page', []],
+    ['single', 'stays on the page', [{ content: '文件格式不正确' }]],
+    ['single', 'goes back', []],
+    ['single', 'opens another page', []],
+  ] as const)('%s form, the member %s: a refusal is alerted only over the page that started it', async (form, move, alerts) => {
+    const { app, slot, answer } = await started(form, move)
+    const before = slot.held()
+    await answer(refused)
+    expect(app.ui.alerts).toEqual(alerts)
+    expect(slot.held()).toEqual(before)
+    expect(app.ui.loading).toBeNull()
+  })
+
+  it.each(['grid', 'single'] as const)('%s form: a success after the member went back still settles the form', async (form) => {
+    const { app, slot, answer } = await started(form, 'goes back')
+    await answer(stored('upload/a.jpg'))
+    expect(slot.held()).toEqual(['upload/a.jpg'])
+    expect(app.ui.loading).toBeNull()
   })
 })

@@ -48,10 +48,11 @@ export function createImageUpload(app: AppContext, options: ImageUploadOptions):
   async function add(): Promise<void> {
     const count = roomLeft()
     if (count <= 0) return
+    const inView = pageInView(app)
     const files = await app.platform.imagePicker.pick({ count, ...PICK_SOURCES })
     // the room may have shrunk while the picker was open
     const chosen = files.slice(0, Math.max(0, roomLeft()))
-    await Promise.all(send(chosen, (fname) => pictures.value.push(fname)))
+    await Promise.all(send(chosen, inView, (fname) => pictures.value.push(fname)))
   }
 
   const state = reactive({
@@ -116,10 +117,11 @@ export function createSingleImageUpload(app: AppContext, options: SingleImageUpl
     isUploading: computed(() => send.pending.value > 0),
     async pick(): Promise<SingleUploadResult> {
       if (send.pending.value > 0) return { outcome: 'cancelled' }
+      const inView = pageInView(app)
       const [file] = await app.platform.imagePicker.pick({ count: 1, ...PICK_SOURCES })
       if (!file) return { outcome: 'cancelled' }
       const next = options.next
-      const [sent] = send([file], (fname) => (name.value = fname), next && ((reply) => setTimeout(() => next(reply), NEXT_STEP_DELAY_MS)))
+      const [sent] = send([file], inView, (fname) => (name.value = fname), next && ((reply) => setTimeout(() => next(reply), NEXT_STEP_DELAY_MS)))
       const reply = await sent!
       return isSuccess(reply) ? { outcome: 'success', reply } : { outcome: 'failure', reply }
     },
@@ -136,21 +138,23 @@ export function createSingleImageUpload(app: AppContext, options: SingleImageUpl
 interface Uploader {
   /**
    * Starts one upload per file; `onStored` gets each returned name as its reply is handled, and
-   * `onShown` runs once a success toast is on screen (at once when the reply has no msg).
+   * `onShown` runs once a success toast is on screen (at once when the reply has no msg). A refusal
+   * is shown only while `inView` says the page that started the upload is still the visible one.
    */
-  (files: LocalFile[], onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void): Array<Promise<ApiReply>>
+  (files: LocalFile[], inView: () => boolean, onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void): Array<Promise<ApiReply>>
   readonly pending: { readonly value: number }
 }
 
 /**
  * Uploads each file alone, all of them at once. The "上传中..." indicator stays until the last of them has
- * answered; each success toasts its msg, each failure shows its msg in a one-button alert.
+ * answered; each success toasts its msg, each failure shows its msg in a one-button alert (unless the
+ * member has left the page meanwhile: the back key is not held by the indicator).
  */
 function createUploader(app: AppContext, endpoint: string, answersName = true): Uploader {
   const ui = app.platform.ui
   const pending = ref(0)
 
-  const send = (files: LocalFile[], onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void) =>
+  const send = (files: LocalFile[], inView: () => boolean, onStored: (fname: string) => void, onShown?: (reply: ApiReply) => void) =>
     files.map(async (file): Promise<ApiReply> => {
       if (pending.value === 0) ui.showLoading(UPLOADING_TEXT)
       pending.value++
@@ -158,7 +162,7 @@ function createUploader(app: AppContext, endpoint: string, answersName = true): 
       pending.value--
       if (pending.value === 0) ui.hideLoading()
       if (!isSuccess(reply)) {
-        void ui.alert({ content: reply.msg })
+        if (inView()) void ui.alert({ content: reply.msg })
         return reply
       }
       if (answersName) {
@@ -173,6 +177,15 @@ function createUploader(app: AppContext, endpoint: string, answersName = true): 
     })
 
   return Object.assign(send, { pending })
+}
+
+/**
+ * Whether the page in view now (the one whose control starts an upload) is still the visible one.
+ * A form used with no page on the stack counts as always in view.
+ */
+function pageInView(app: AppContext): () => boolean {
+  const id = app.nav.stack().at(-1)?.id
+  return () => id === undefined || app.nav.isTop(id)
 }
 
 function previewAll(app: AppContext, urls: readonly string[], index: number): void {
