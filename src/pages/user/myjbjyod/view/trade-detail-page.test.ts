@@ -186,6 +186,9 @@ describe('trade order count-down', () => {
     ['a status without controls ends in nothing', 1, 3, 5, 3000, [], ''],
     ['isdjs 0 removes the count-down', 0, 3, 8, null, [], '待付款时间结束将关闭交易'],
     ['a djsmiao that is no number shows none', 1, 'abc', 8, null, [], '待付款时间结束将关闭交易'],
+    // past the longest delay one timer takes (2^31 ms, about 24.8 days)
+    ['30 days end only after 30 days', 1, 30 * 86_400, 6, 30 * 86_400_000, [RECEIPT_PATH], '已付款，待确认收款'],
+    ['just past the longest timer delay', 1, 2_147_484, 8, 2_147_484_000, [CANCEL_PATH], '待付款时间结束将关闭交易'],
   ])('%s', async (_, isdjs, djsmiao, status, endsAfter, sent, text) => {
     const { page } = await open(isdjs, djsmiao, status)
     expect(page.countdownText.value).toBe(text)
