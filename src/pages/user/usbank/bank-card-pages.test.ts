@@ -100,6 +100,22 @@ describe('bank card form', () => {
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it.each([
+    ['an empty id', { id: '' }, {}],
+    ['a null id', { id: null }, {}],
+    ['the id 0 as text', { id: '0' }, {}],
+    ['an empty bkid in the address', {}, { bkid: '' }],
+  ])('a new card with %s is asked and saved with bkid 0', async (_, record, query) => {
+    app.transport.reply(BANK_INFO_PATH, ok({ bkinfo: { b_name: '', b_kaihu: '', b_number: '', b_huming: '', ...record } }))
+    app.transport.reply(BANK_SAVE_PATH, ok({}, '添加成功'))
+    const page = await open(query)
+    expect(app.transport.lastCall(BANK_INFO_PATH)?.body).toEqual({ bkid: 0 })
+    Object.assign(page.fields, { b_name: '中国银行', b_kaihu: '上海分行', b_number: '6216', b_huming: '王' })
+    await page.save.submit()
+    expect(app.transport.lastCall(BANK_SAVE_PATH)?.body?.bkid).toBe(0)
+    await vi.runAllTimersAsync()
+  })
+
   it('an edited card fills the fields and sends the loaded record`s id; taps during a save send nothing', async () => {
     app.transport.reply(BANK_INFO_PATH, ok({ bkinfo: CARD }))
     app.transport.reply(BANK_SAVE_PATH, ok({}, '修改成功'), { delayMs: 200 })
