@@ -215,15 +215,6 @@ describe('cancels, deadlines and complaints', () => {
     expect((await act('/muser/myjbjyodfksave', 103, A, { lxfs2: 'x', pictures: [PICTURE] })).msg).toBe('订单状态已变更，请刷新后重试')
   })
 
-  it('past the confirmation deadline the buyer end completes the trade', async () => {
-    // 106: A paid 22; A's count-down ends once the (shortened) time is over
-    setTradeDeadlines(demo.server.state, { confirmSeconds: 0 })
-    expect((await view(106, A)).data).toMatchObject({ isdjs: 1, djsmiao: 0, issk: 0 })
-    expect(await act('/muser/myjbjyodqrsk', 106, A)).toEqual({ errcode: 0, msg: '确认时间已到，交易已完成', data: {} })
-    expect(jinbi(TRADER_A_ID)).toBe('705.00')
-    expect(jinbi(22)).toBe('2810.00')
-  })
-
   it('a complaint: only the seller, with a text; it stops the clock and keeps the coins held', async () => {
     // 105: A sold to 24, who paid
     expect((await act('/muser/myjbjyodtssave', 105, 'demo-publisher-24-token', { remark: '未收到' })).msg).toBe('无权操作该订单')
@@ -234,6 +225,19 @@ describe('cancels, deadlines and complaints', () => {
     expect(seen.tsdata).toMatchObject({ remark: '未收到款项', remarkfile: PICTURE, remarkfilearr: [PICTURE], tiptxt: '平台处理中' })
     expect((await act('/muser/myjbjyodqrsk', 105, A)).msg).toBe('订单状态已变更，请刷新后重试')
     expect(order(105).held).toBe('210.00')
+  })
+
+  it('past the confirmation deadline the buyer end completes the trade', async () => {
+    // 106: A paid 22; A's count-down ends once the (shortened) time is over
+    setTradeDeadlines(demo.server.state, { confirmSeconds: 0 })
+    expect((await view(106, A)).data).toMatchObject({ isdjs: 1, djsmiao: 0, issk: 0 })
+    // too late for the seller to complain: the time to confirm is over
+    expect((await act('/muser/myjbjyodtssave', 106, P22, { remark: '未收到款项', pictures: [] })).msg).toBe('确认收款时间已结束，不能再投诉')
+    expect(order(106).status).toBe(6)
+    expect(order(106).complaint).toBeUndefined()
+    expect(await act('/muser/myjbjyodqrsk', 106, A)).toEqual({ errcode: 0, msg: '确认时间已到，交易已完成', data: {} })
+    expect(jinbi(TRADER_A_ID)).toBe('705.00')
+    expect(jinbi(22)).toBe('2810.00')
   })
 
   it('lists A`s orders by role and status filter', async () => {

@@ -125,6 +125,20 @@ describe('trade order detail', () => {
     expect(app.nav.calls).toEqual([])
   })
 
+  it('a refused complaint toasts the server`s message and keeps the popup, its text and the order', async () => {
+    app.transport.reply(COMPLAINT_PATH, FAIL('确认收款时间已结束，不能再投诉'))
+    const page = await open(viewReply({ issk: 1, isfk: 0 }, { status: 6 }))
+    page.openComplaint()
+    page.state.complaintText = '未收到款项'
+    await Promise.all([page.submitComplaint(), vi.advanceTimersByTimeAsync(1000)])
+    expect(app.ui.lastToast).toBe('确认收款时间已结束，不能再投诉')
+    expect(page.state).toMatchObject({ isComplaintOpen: true, complaintText: '未收到款项', tsdata: null })
+    expect(page.clicksta.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.transport.callsTo(VIEW_PATH)).toHaveLength(1)
+    page.onUnload()
+  })
+
   it('the payee codes and the proof pictures preview full screen', async () => {
     const page = await open(
       viewReply({}, { sk_bank_info: 1, myskdata: { wxsk_ma: 'payout/wx.png', usbank: [{ b_name: '招商银行' }] }, fkpzimg: 'upload/p1.png', fkpzimgarr: ['upload/p1.png', 'upload/p2.png'] }),
