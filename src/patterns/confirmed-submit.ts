@@ -49,12 +49,54 @@ export interface ConfirmedSubmit {
   submit(): Promise<SubmitResult>
   /** call from the page's onShow; releases the guard when `resetOnShow` is set */
   onShow(): void
+  /** call from the page's onHide and onUnload: an open confirmation goes away as a cancel */
+  dismiss(): void
+}
+
+/**
+ * A page's two-button confirmations. The dialog lies over the whole app, not over its page: when
+ * the page is covered or closed while one is open (a late reply moving on, a timed back), `dismiss`
+ * takes it away as a cancel, and an answer that still comes counts as one.
+ */
+export interface PageConfirmation {
+  /** true when confirmed; false when cancelled or dismissed */
+  ask(options: ConfirmOptions): Promise<boolean>
+  /** for the page's onHide and onUnload */
+  dismiss(): void
+}
+
+export function createPageConfirmation(app: AppContext): PageConfirmation {
+  const overlays = app.nav.overlays
+  // each open question, with the overlays open when it was asked
+  const open = new Map<symbol, { isDismissed: boolean; overlaysAtAsk: number }>()
+
+  return {
+    async ask(options) {
+      const key = Symbol('confirmation')
+      const asked = { isDismissed: false, overlaysAtAsk: overlays.size }
+      open.set(key, asked)
+      try {
+        const answer = await app.platform.ui.confirm(options)
+        return answer && !asked.isDismissed
+      } finally {
+        open.delete(key)
+      }
+    },
+    dismiss() {
+      if (open.size === 0) return
+      // one dialog is on screen at a time: the overlay opened since the question is its dialog
+      const isShown = [...open.values()].some((asked) => overlays.size > asked.overlaysAtAsk)
+      for (const asked of open.values()) asked.isDismissed = true
+      if (isShown) overlays.closeTop()
+    },
+  }
 }
 
 /** Local checks, confirmation, guard, indicator, request, then the reply's message and next step. */
 export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitOptions): ConfirmedSubmit {
   const ui = app.platform.ui
   const clicksta = options.clicksta ?? ref(false)
+  const confirmation = createPageConfirmation(app)
 
   async function submit(): Promise<SubmitResult> {
     const message = firstFailedCheck(ui, options.checks ?? [])
@@ -62,7 +104,7 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
 
     if (options.confirm !== false) {
       const dialog = typeof options.confirm === 'function' ? options.confirm() : options.confirm
-      if (!(await ui.confirm(dialog))) return { outcome: 'cancelled' }
+      if (!(await confirmation.ask(dialog))) return { outcome: 'cancelled' }
     }
 
     if (clicksta.value) return { outcome: 'busy' }
@@ -98,6 +140,7 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
     onShow() {
       if (options.resetOnShow) clicksta.value = false
     },
+    dismiss: confirmation.dismiss,
   }
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { amountOptionsOf } from '../../../components/amount-option-grid/amount-options'
 import { createSellOrderPage, SELL_FEE_PATH, SELL_FORM_PATH, SELL_SAVE_PATH, VIDEO_ANSWER_WAIT_MS } from './sell-order-page'
 
@@ -142,6 +143,21 @@ describe('sell order form', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await Promise.all([first, second])
     expect(app.transport.callsTo(SELL_SAVE_PATH)).toHaveLength(1)
+    page.onUnload()
+  })
+
+  it.each(['onHide', 'onUnload'] as const)('%s takes an open confirmation away: no video, no order', async (hook) => {
+    const page = await open(formData({ ggad3: 'unit-3', ggadsta3: 1 }))
+    await fill(page)
+    const held = holdConfirmations(app)
+    const submit = page.submit()
+    await flush()
+    page[hook]()
+    expect(held[0]?.isOpen).toBe(false)
+    await submit
+    await vi.runAllTimersAsync()
+    expect(app.rewardedAd.shown).toEqual([])
+    expect(app.transport.callsTo(SELL_SAVE_PATH)).toEqual([])
     page.onUnload()
   })
 

@@ -4,7 +4,7 @@ import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { asText } from '../../../services/reply-fields'
 import { isAdUnitOn } from '../../../services/user-record'
-import { createConfirmedSubmit, firstFailedCheck } from '../../../patterns/confirmed-submit'
+import { createConfirmedSubmit, createPageConfirmation, firstFailedCheck } from '../../../patterns/confirmed-submit'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { createRewardedAdGate } from '../../../patterns/rewarded-ad-gate'
 import { createPageDataLoad } from '../../../patterns/page-data'
@@ -48,6 +48,8 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
   const fee = ref<unknown>(0)
   const gate = createTradePasswordGate(app, { ispaypass: () => data.ispaypass })
   const adGate = createPlacementAdGate(app, page)
+  // the video stands between the confirmation and the save, so the page asks itself
+  const confirmation = createPageConfirmation(app)
   let isVideoPending = false
   let videoRequest = 0
   let videoWait: ReturnType<typeof setTimeout> | undefined
@@ -99,7 +101,7 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
 
   async function submit(): Promise<void> {
     if (firstFailedCheck(ui, checks)) return
-    if (!(await ui.confirm({ content: CONFIRM_SUBMIT_TEXT }))) return
+    if (!(await confirmation.ask({ content: CONFIRM_SUBMIT_TEXT }))) return
     // one sell order per confirmation: nothing while a save or a video is under way
     if (save.clicksta.value || isVideoPending) return
     // a newer request replaces a lost one in the gate: only the latest close runs the save
@@ -135,7 +137,9 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
       save.clicksta.value = false
       void load()
     },
+    onHide: confirmation.dismiss,
     onUnload() {
+      confirmation.dismiss()
       clearTimeout(videoWait)
       video.dispose()
     },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { BANK_DELETE_PATH, BANK_LIST_PATH, createBankCardListPage } from './index/bank-card-list-page'
 import { BANK_INFO_PATH, BANK_SAVE_PATH, createBankCardFormPage } from './edit/bank-card-form-page'
 
@@ -57,6 +58,22 @@ describe('bank card list', () => {
     expect(page.cards.value).toEqual([CARD])
     await vi.advanceTimersByTimeAsync(1000)
     expect(page.cards.value).toEqual([])
+  })
+
+  it('"删除确认" open when the list is covered or closed goes away; nothing is deleted', async () => {
+    app.transport.reply(BANK_LIST_PATH, ok({ banklist: [CARD] }))
+    const page = await open()
+    const held = holdConfirmations(app)
+    app.ui.answerActionSheet(1, 1)
+    const first = page.openCard(CARD)
+    await flush()
+    page.onHide()
+    const second = page.openCard(CARD)
+    await flush()
+    page.onUnload()
+    await Promise.all([first, second])
+    expect(held.map((h) => h.isOpen)).toEqual([false, false])
+    expect(app.transport.callsTo(BANK_DELETE_PATH)).toEqual([])
   })
 
   it('a refused delete is alerted', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../../tests/support/create-test-app'
 import { fakeFile } from '../../../../../tests/support/fake-device'
+import { holdConfirmations } from '../../../../patterns/confirmed-submit.test-support'
 import { CANCEL_PATH, COMPLAINT_PATH, createTradeDetailPage, LONE_CANCEL_PATH, PROOF_PATH, RECEIPT_PATH, VIEW_PATH } from './trade-detail-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
@@ -280,6 +281,39 @@ describe('trade order count-down', () => {
     await cancel
     await flush()
     expect(sentEnds()).toEqual(sent)
+    page.onUnload()
+  })
+
+  it('a confirmation left open when the count-down`s end goes back goes away with the page and sends nothing', async () => {
+    const held = holdConfirmations(app)
+    const { page } = await open(1, 2)
+    const cancel = page.cancel()
+    await flush()
+    expect(held.map((h) => h.options.content)).toEqual(['确认取消交易吗？'])
+    // the end at 2 s closes the trade; the page goes back 1000 ms after the toast
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    page.onUnload()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(app.nav.overlays.size).toBe(0)
+    expect(await cancel).toEqual({ outcome: 'cancelled' })
+    await vi.runAllTimersAsync()
+    expect(sentEnds()).toEqual([CANCEL_PATH])
+  })
+
+  it('a page covered by another takes its open confirmation away too', async () => {
+    const held = holdConfirmations(app)
+    app.transport.reply(VIEW_PATH, viewReply({ isdjs: 0, issk: 1, isfk: 0 }, { status: 6 }))
+    const handle = app.nav.open('pages/user/myjbjyod/view', { odid: '7' })
+    const page = createTradeDetailPage(app, handle)
+    page.onLoad({ odid: '7' })
+    await flush()
+    const receipt = page.confirmReceipt()
+    await flush()
+    page.onHide?.()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await receipt).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.callsTo(RECEIPT_PATH)).toEqual([])
     page.onUnload()
   })
 })
