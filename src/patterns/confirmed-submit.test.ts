@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { createConfirmedSubmit, createPageConfirmation, type ConfirmedSubmitOptions } from './confirmed-submit'
 import { holdConfirmations } from './confirmed-submit.test-support'
@@ -202,5 +202,20 @@ describe('confirmed submit', () => {
     expect(app.nav.overlays.size).toBe(1)
     answer(true)
     expect(await asked).toBe(false)
+  })
+
+  it('another page coming into view takes the question away, on a page that does not dismiss it itself', async () => {
+    const { app, submit } = setup()
+    const held = holdConfirmations(app)
+    // the app's navigator keeps its stack reactive
+    const stack = shallowRef([{ id: 1, path: 'pages/user/set', query: {} }])
+    app.nav.stack = () => stack.value
+    const result = submit.submit()
+    await flush()
+    expect(held[0]?.isOpen).toBe(true)
+    stack.value = [...stack.value, { id: 2, path: 'pages/user/myjbjyod/view', query: {} }]
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await result).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.calls).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import type { AppContext } from '../app/context'
 import type { ConfirmOptions, Ui } from '../platform/ui/ui'
 import { isSuccess, type ApiReply } from '../services/api-reply'
@@ -68,27 +68,37 @@ export interface PageConfirmation {
 export function createPageConfirmation(app: AppContext): PageConfirmation {
   const overlays = app.nav.overlays
   // each open question, with the overlays open when it was asked
-  const open = new Map<symbol, { isDismissed: boolean; overlaysAtAsk: number }>()
+  const open = new Set<{ isDismissed: boolean; overlaysAtAsk: number }>()
+  const visiblePage = () => app.nav.stack().at(-1)?.id
+
+  function dismiss(questions: Iterable<{ isDismissed: boolean; overlaysAtAsk: number }>): void {
+    let isShown = false
+    for (const asked of questions) {
+      if (asked.isDismissed) continue
+      asked.isDismissed = true
+      // one dialog is on screen at a time: an overlay opened since the question is its dialog
+      isShown ||= overlays.size > asked.overlaysAtAsk
+    }
+    if (isShown) overlays.closeTop()
+  }
 
   return {
     async ask(options) {
-      const key = Symbol('confirmation')
       const asked = { isDismissed: false, overlaysAtAsk: overlays.size }
-      open.set(key, asked)
+      open.add(asked)
+      // the app's navigator keeps its stack reactive: another visible page takes the question away
+      // even on a page that does not dismiss it from its own hooks
+      const askedOn = visiblePage()
+      const stop = watch(visiblePage, (page) => page !== askedOn && dismiss([asked]), { flush: 'sync' })
       try {
         const answer = await app.platform.ui.confirm(options)
         return answer && !asked.isDismissed
       } finally {
-        open.delete(key)
+        stop()
+        open.delete(asked)
       }
     },
-    dismiss() {
-      if (open.size === 0) return
-      // one dialog is on screen at a time: the overlay opened since the question is its dialog
-      const isShown = [...open.values()].some((asked) => overlays.size > asked.overlaysAtAsk)
-      for (const asked of open.values()) asked.isDismissed = true
-      if (isShown) overlays.closeTop()
-    },
+    dismiss: () => dismiss(open),
   }
 }
 
