@@ -1,5 +1,6 @@
 import type { DemoState, Member } from './state'
 import { formatCents, toCents } from './coin-amounts'
+import { serverTime } from './member-records'
 
 /** 1 sell order (the publisher sells coins), 2 buy order (the publisher buys coins). */
 export type TradeKind = 1 | 2
@@ -57,8 +58,6 @@ export interface TradeOrderRecord {
   complaint?: ComplaintRecord
   /** ms since 1970: the end of the payment (8) or confirmation (6) time */
   deadline?: number
-  /** fixtures only: seconds from the server's start to `deadline` */
-  deadlineIn?: number
 }
 
 export interface AmountOptionRecord {
@@ -69,6 +68,8 @@ export interface AmountOptionRecord {
 }
 
 export interface MarketSettings {
+  /** the moment the fixture orders' times were written as of ("2025-03-10 11:30:00") */
+  recordedAt: string
   /** the seller's fee in thousandths of the amount */
   feePermille: number
   /** seconds the buyer has to pay */
@@ -100,16 +101,56 @@ export function marketSettings(state: DemoState): MarketSettings {
   return state.data<MarketSettings>('coin-market', 'settings')
 }
 
-/** Every trade order of this server; the fixtures' deadlines count from the first use. */
+const rebasedOrders = new WeakSet<TradeOrderRecord[]>()
+
+/** Every trade order of this server; the fixture orders' times move to the first use. */
 export function tradeOrders(state: DemoState): TradeOrderRecord[] {
   const orders = state.data<TradeOrderRecord[]>('coin-market', 'orders')
-  for (const order of orders) {
-    if (order.deadlineIn !== undefined) {
-      order.deadline = Date.now() + order.deadlineIn * 1000
-      delete order.deadlineIn
-    }
+  if (!rebasedOrders.has(orders)) {
+    rebasedOrders.add(orders)
+    rebaseFixtureOrders(orders, marketSettings(state))
   }
   return orders
+}
+
+/**
+ * The fixture orders are written as of `recordedAt`: every time moves by the time since then, so
+ * they read as of now, and a running order's clock runs from its own start (the take in 8, the
+ * proof in 6), so its count-down agrees with the times it shows.
+ */
+export function rebaseFixtureOrders(orders: TradeOrderRecord[], settings: MarketSettings, now = Date.now()): void {
+  const recordedAt = parseServerTime(settings.recordedAt)
+  if (recordedAt === null) return
+  const shift = now - recordedAt
+  const moved = (text: string) => {
+    const at = parseServerTime(text)
+    return at === null ? text : serverTime(new Date(at + shift))
+  }
+  for (const order of orders) {
+    const added = parseServerTime(order.addtime)
+    if (added !== null) order.order_no = orderNumber(order.id, new Date(added + shift))
+    order.addtime = moved(order.addtime)
+    order.ksjytime = moved(order.ksjytime)
+    order.fktime = moved(order.fktime)
+    order.wctime = moved(order.wctime)
+    if (order.complaint) order.complaint.addtime = moved(order.complaint.addtime)
+    const clock =
+      order.status === TRADE_STATUS.awaitingPayment
+        ? { from: order.ksjytime, seconds: settings.paySeconds }
+        : order.status === TRADE_STATUS.awaitingConfirmation
+          ? { from: order.fktime, seconds: settings.confirmSeconds }
+          : null
+    const from = clock ? parseServerTime(clock.from) : null
+    if (clock && from !== null) order.deadline = from + clock.seconds * 1000
+  }
+}
+
+/** ms since 1970 of a "2025-03-10 11:30:00" text in the server's own time; null for anything else. */
+export function parseServerTime(text: unknown): number | null {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text) : null
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  return new Date(y, mo - 1, d, h, mi, s).getTime()
 }
 
 export function findTradeOrder(state: DemoState, id: number | null): TradeOrderRecord | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../testing/use-demo-server'
 import { publisherSessionToken, TRADER_A_ID, TRADER_A_SESSION_TOKEN, TRADER_B_ID, TRADER_B_SESSION_TOKEN } from '../session'
-import { findTradeOrder, setTradeDeadlines } from '../coin-trade'
+import { findTradeOrder, parseServerTime, setTradeDeadlines } from '../coin-trade'
 import { hasPayoutMethod } from '../payout-store'
 
 const A = TRADER_A_SESSION_TOKEN
@@ -10,6 +10,9 @@ const P22 = publisherSessionToken(22)
 const P23 = publisherSessionToken(23)
 const PASSWORD = '123456'
 const PICTURE = 'upload/0123456789abcdef0123456789abcdef.png'
+
+/** seconds from a time text of the server to now */
+const secondsAgo = (text: unknown) => (Date.now() - (parseServerTime(text) ?? NaN)) / 1000
 
 function client(demo: ReturnType<typeof useDemoServer>) {
   const post = (path: string, body: unknown, session: string) => demo.call('POST', `/capi${path}`, { body, session }).then((r) => r.json)
@@ -58,6 +61,31 @@ describe('the market list and its total', () => {
   ])('searches %s by public number, whatever tab is current', async (_, sstype, kw, ids) => {
     const rows = (await get('/jbjysc/jyodlist', { page: 1, odtype: 2, sstype, kw }, A)).data.listdata
     expect(rows.map((r: { id: number }) => r.id)).toEqual(ids)
+  })
+})
+
+describe('the fixture orders', () => {
+  const demo = useDemoServer('market-fixture-salt')
+  const { get, view } = client(demo)
+
+  it('read as of the server`s start: each order`s times in order, the running ones counting down from their own start', async () => {
+    const rows = async (vtype: number) => (await get('/muser/myjbjyodlist', { page: 1, vtype, sta: 0 }, A)).data.listdata as Array<{ id: number }>
+    for (const { id } of [...(await rows(1)), ...(await rows(2))]) {
+      const { oddata, tsdata } = (await view(id, A)).data
+      const times = [oddata.addtime, oddata.ksjytime, oddata.fktime, oddata.wctime, tsdata.addtime].filter((t) => t)
+      const ats = times.map((t) => parseServerTime(t)!)
+      expect(ats, `order ${id}: ${times.join(', ')}`).toEqual([...ats].sort((a, b) => a - b))
+      expect(secondsAgo(times.at(-1))).toBeGreaterThanOrEqual(0)
+      expect(oddata.order_no.slice(2, 10)).toBe(oddata.addtime.slice(0, 10).replaceAll('-', ''))
+    }
+    // 103 (A pays 22) was taken 1 minute before; 105 (24 paid A) was paid 1 minute before
+    const paying = (await view(103, A)).data
+    expect(secondsAgo(paying.oddata.ksjytime)).toBeCloseTo(60, -1)
+    expect(paying.djsmiao).toBeGreaterThan(1730)
+    expect(paying.djsmiao).toBeLessThanOrEqual(1740)
+    const confirming = (await view(105, A)).data
+    expect(confirming.djsmiao).toBeGreaterThan(3530)
+    expect(confirming.djsmiao).toBeLessThanOrEqual(3540)
   })
 })
 
@@ -215,15 +243,6 @@ describe('cancels, deadlines and complaints', () => {
     expect((await act('/muser/myjbjyodfksave', 103, A, { lxfs2: 'x', pictures: [PICTURE] })).msg).toBe('订单状态已变更，请刷新后重试')
   })
 
-  it('past the confirmation deadline the buyer end completes the trade', async () => {
-    // 106: A paid 22; A's count-down ends once the (shortened) time is over
-    setTradeDeadlines(demo.server.state, { confirmSeconds: 0 })
-    expect((await view(106, A)).data).toMatchObject({ isdjs: 1, djsmiao: 0, issk: 0 })
-    expect(await act('/muser/myjbjyodqrsk', 106, A)).toEqual({ errcode: 0, msg: '确认时间已到，交易已完成', data: {} })
-    expect(jinbi(TRADER_A_ID)).toBe('705.00')
-    expect(jinbi(22)).toBe('2810.00')
-  })
-
   it('a complaint: only the seller, with a text; it stops the clock and keeps the coins held', async () => {
     // 105: A sold to 24, who paid
     expect((await act('/muser/myjbjyodtssave', 105, 'demo-publisher-24-token', { remark: '未收到' })).msg).toBe('无权操作该订单')
@@ -236,6 +255,19 @@ describe('cancels, deadlines and complaints', () => {
     expect(order(105).held).toBe('210.00')
   })
 
+  it('past the confirmation deadline the buyer end completes the trade', async () => {
+    // 106: A paid 22; A's count-down ends once the (shortened) time is over
+    setTradeDeadlines(demo.server.state, { confirmSeconds: 0 })
+    expect((await view(106, A)).data).toMatchObject({ isdjs: 1, djsmiao: 0, issk: 0 })
+    // too late for the seller to complain: the time to confirm is over
+    expect((await act('/muser/myjbjyodtssave', 106, P22, { remark: '未收到款项', pictures: [] })).msg).toBe('确认收款时间已结束，不能再投诉')
+    expect(order(106).status).toBe(6)
+    expect(order(106).complaint).toBeUndefined()
+    expect(await act('/muser/myjbjyodqrsk', 106, A)).toEqual({ errcode: 0, msg: '确认时间已到，交易已完成', data: {} })
+    expect(jinbi(TRADER_A_ID)).toBe('705.00')
+    expect(jinbi(22)).toBe('2810.00')
+  })
+
   it('lists A`s orders by role and status filter', async () => {
     const ids = async (vtype: number, sta: number) =>
       ((await get('/muser/myjbjyodlist', { page: 1, vtype, sta, kw: '', kstime: '', jstime: '' }, A)).data.listdata as Array<{ id: number }>).map((r) => r.id)
@@ -245,7 +277,9 @@ describe('cancels, deadlines and complaints', () => {
     expect(await ids(2, 8)).toEqual([])
     expect(await ids(1, 91)).toEqual([])
     const row = (await get('/muser/myjbjyodlist', { page: 1, vtype: 2, sta: 0 }, A)).data.listdata[0]
-    expect(row).toMatchObject({ id: 110, statusname: '已关闭', userid_no: '800023', d_userid_no: '800020', ksjytime: '2025-03-08 17:00:00' })
+    expect(row).toMatchObject({ id: 110, statusname: '已关闭', userid_no: '800023', d_userid_no: '800020' })
+    // written as of 2025-03-10 11:30:00, read as of the server's start
+    expect(secondsAgo(row.ksjytime)).toBeCloseTo(42.5 * 3600, -1)
   })
 })
 

@@ -212,6 +212,8 @@ export const tradeOrderActions: Family = (api, { state }) => {
   action('/muser/myjbjyodtssave', (order, me, input) => {
     if (order.status !== TRADE_STATUS.awaitingConfirmation) return { refused: MSG_STATE_CHANGED }
     if (sellerOf(order) !== me.id) return { refused: MSG_NOT_YOURS }
+    // past the deadline the trade completes on the next end; a complaint may no longer stop it
+    if (isPastDeadline(order)) return { refused: '确认收款时间已结束，不能再投诉' }
     const remark = typeof input.remark === 'string' ? input.remark.trim() : ''
     if (remark === '') return { refused: '请输入投诉内容' }
     if ([...remark].length > COMPLAINT_MAX_LENGTH) return { refused: `投诉内容不能超过${COMPLAINT_MAX_LENGTH}字` }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
-import { createConfirmedSubmit, type ConfirmedSubmitOptions } from './confirmed-submit'
+import { createConfirmedSubmit, createPageConfirmation, type ConfirmedSubmitOptions } from './confirmed-submit'
+import { holdConfirmations } from './confirmed-submit.test-support'
 
 const OK = { errcode: 0, msg: '提交成功', data: {} }
 const FAIL = { errcode: 1, msg: '余额不足', data: {} }
@@ -165,5 +166,56 @@ describe('confirmed submit', () => {
     shown.submit.onShow()
     await shown.submit.submit()
     expect(shown.app.transport.calls).toHaveLength(2)
+  })
+
+  it('a confirmation open when its page leaves goes away as a cancel, and nothing is sent', async () => {
+    const { app, submit } = setup()
+    const held = holdConfirmations(app)
+    const result = submit.submit()
+    await flush()
+    expect(app.nav.overlays.size).toBe(1)
+
+    submit.dismiss()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(app.nav.overlays.size).toBe(0)
+    expect(await result).toEqual({ outcome: 'cancelled' })
+    await vi.runAllTimersAsync()
+    expect(app.transport.calls).toEqual([])
+    expect(submit.clicksta.value).toBe(false)
+    // nothing open: a dismissal closes nothing else
+    app.nav.overlays.open(() => {})
+    submit.dismiss()
+    expect(app.nav.overlays.size).toBe(1)
+  })
+
+  it('a dismissed question not yet on screen closes no other overlay, and its later "yes" counts as a cancel', async () => {
+    const app = createTestApp()
+    let answer: (confirmed: boolean) => void = () => {}
+    // still waiting behind another dialog: nothing of its own on screen
+    app.ui.confirm = () => new Promise<boolean>((resolve) => (answer = resolve))
+    const other = vi.fn()
+    app.nav.overlays.open(other)
+    const confirmation = createPageConfirmation(app)
+    const asked = confirmation.ask({ content: '确认提交吗？' })
+    confirmation.dismiss()
+    expect(other).not.toHaveBeenCalled()
+    expect(app.nav.overlays.size).toBe(1)
+    answer(true)
+    expect(await asked).toBe(false)
+  })
+
+  it('another page coming into view takes the question away, on a page that does not dismiss it itself', async () => {
+    const { app, submit } = setup()
+    const held = holdConfirmations(app)
+    // the app's navigator keeps its stack reactive
+    const stack = shallowRef([{ id: 1, path: 'pages/user/set', query: {} }])
+    app.nav.stack = () => stack.value
+    const result = submit.submit()
+    await flush()
+    expect(held[0]?.isOpen).toBe(true)
+    stack.value = [...stack.value, { id: 2, path: 'pages/user/myjbjyod/view', query: {} }]
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await result).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.calls).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import type { AppContext } from '../app/context'
 import type { ConfirmOptions, Ui } from '../platform/ui/ui'
 import { isSuccess, type ApiReply } from '../services/api-reply'
@@ -49,12 +49,64 @@ export interface ConfirmedSubmit {
   submit(): Promise<SubmitResult>
   /** call from the page's onShow; releases the guard when `resetOnShow` is set */
   onShow(): void
+  /** call from the page's onHide and onUnload: an open confirmation goes away as a cancel */
+  dismiss(): void
+}
+
+/**
+ * A page's two-button confirmations. The dialog lies over the whole app, not over its page: when
+ * the page is covered or closed while one is open (a late reply moving on, a timed back), `dismiss`
+ * takes it away as a cancel, and an answer that still comes counts as one.
+ */
+export interface PageConfirmation {
+  /** true when confirmed; false when cancelled or dismissed */
+  ask(options: ConfirmOptions): Promise<boolean>
+  /** for the page's onHide and onUnload */
+  dismiss(): void
+}
+
+export function createPageConfirmation(app: AppContext): PageConfirmation {
+  const overlays = app.nav.overlays
+  // each open question, with the overlays open when it was asked
+  const open = new Set<{ isDismissed: boolean; overlaysAtAsk: number }>()
+  const visiblePage = () => app.nav.stack().at(-1)?.id
+
+  function dismiss(questions: Iterable<{ isDismissed: boolean; overlaysAtAsk: number }>): void {
+    let isShown = false
+    for (const asked of questions) {
+      if (asked.isDismissed) continue
+      asked.isDismissed = true
+      // one dialog is on screen at a time: an overlay opened since the question is its dialog
+      isShown ||= overlays.size > asked.overlaysAtAsk
+    }
+    if (isShown) overlays.closeTop()
+  }
+
+  return {
+    async ask(options) {
+      const asked = { isDismissed: false, overlaysAtAsk: overlays.size }
+      open.add(asked)
+      // the app's navigator keeps its stack reactive: another visible page takes the question away
+      // even on a page that does not dismiss it from its own hooks
+      const askedOn = visiblePage()
+      const stop = watch(visiblePage, (page) => page !== askedOn && dismiss([asked]), { flush: 'sync' })
+      try {
+        const answer = await app.platform.ui.confirm(options)
+        return answer && !asked.isDismissed
+      } finally {
+        stop()
+        open.delete(asked)
+      }
+    },
+    dismiss: () => dismiss(open),
+  }
 }
 
 /** Local checks, confirmation, guard, indicator, request, then the reply's message and next step. */
 export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitOptions): ConfirmedSubmit {
   const ui = app.platform.ui
   const clicksta = options.clicksta ?? ref(false)
+  const confirmation = createPageConfirmation(app)
 
   async function submit(): Promise<SubmitResult> {
     const message = firstFailedCheck(ui, options.checks ?? [])
@@ -62,7 +114,7 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
 
     if (options.confirm !== false) {
       const dialog = typeof options.confirm === 'function' ? options.confirm() : options.confirm
-      if (!(await ui.confirm(dialog))) return { outcome: 'cancelled' }
+      if (!(await confirmation.ask(dialog))) return { outcome: 'cancelled' }
     }
 
     if (clicksta.value) return { outcome: 'busy' }
@@ -98,6 +150,7 @@ export function createConfirmedSubmit(app: AppContext, options: ConfirmedSubmitO
     onShow() {
       if (options.resetOnShow) clicksta.value = false
     },
+    dismiss: confirmation.dismiss,
   }
 }
 

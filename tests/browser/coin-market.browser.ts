@@ -1,14 +1,15 @@
 // The coin market in Chromium with two members side by side: B publishes a sell order (after adding
 // a bank card from the form's payout rows), A takes it and proves the payment, B confirms receipt,
-// and the coins move on the demo server.
+// and the coins move on the demo server. A question left open on a trade the count-down ends goes
+// with its page.
 import type { Browser } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, waitUntil, type CheckResult } from './support/results'
 import { visiblePage, waitForPath } from './support/app-page'
-import { back, confirmDialog, mineTab, signedIn, toast } from './support/member-session'
+import { back, confirmDialog, dialog, mineTab, signedIn, toast } from './support/member-session'
 import { placeholderPng } from '../../server/png'
 import { TRADER_A_ID, TRADER_A_SESSION_TOKEN, TRADER_B_ID, TRADER_B_SESSION_TOKEN } from '../../server/session'
-import { tradeOrders, type TradeOrderRecord } from '../../server/coin-trade'
+import { setTradeDeadlines, tradeOrders, type TradeOrderRecord } from '../../server/coin-trade'
 
 export async function coinMarketBrowserTests(browser: Browser, server: DemoServerHandle): Promise<CheckResult[]> {
   const member = (id: number) => server.state.members.get(id)!
@@ -134,6 +135,35 @@ export async function coinMarketBrowserTests(browser: Browser, server: DemoServe
         } finally {
           await a.close()
           await b.close()
+        }
+      },
+    ],
+    [
+      'a confirmation open when the count-down`s end leaves the trade goes with the page',
+      async () => {
+        const a = await signedIn(browser, `${server.url}/#/pages/user/myjbjyod/index`, TRADER_A_SESSION_TOKEN)
+        const paying = tradeOrders(server.state).find((o) => o.id === 103)!
+        try {
+          assert(paying.status === 8, `103 is not awaiting payment: ${paying.status}`)
+          await waitForPath(a.page, 'pages/user/myjbjyod/index')
+          await visiblePage(a.page).locator('[data-test=view-2]').click()
+          // A pays 22 on 103; its payment time ends a few seconds from now
+          setTradeDeadlines(server.state, { paySeconds: 6 })
+          await visiblePage(a.page).locator('[data-test=trade-row]', { hasText: paying.order_no }).locator('[data-test=detail]').click()
+          await waitForPath(a.page, 'pages/user/myjbjyod/view')
+          await visiblePage(a.page).locator('[data-test=countdown]', { hasText: '待付款时间结束将关闭交易' }).waitFor()
+          await visiblePage(a.page).locator('[data-test=cancel]').click()
+          await dialog(a.page, '确认取消交易吗？').waitFor()
+
+          // the end closes the trade and goes back; the question left open goes away with the page
+          await waitForPath(a.page, 'pages/user/myjbjyod/index', 15_000)
+          await dialog(a.page, '确认取消交易吗？').waitFor({ state: 'hidden' })
+          const closed = tradeOrders(server.state).find((o) => o.id === 103)
+          assert(closed?.status === 4, `103 after the end: ${closed?.status}`)
+          assert(a.errors.length === 0, a.errors.join('\n'))
+        } finally {
+          setTradeDeadlines(server.state, { paySeconds: 1800 })
+          await a.close()
         }
       },
     ],

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { amountOptionsOf } from '../../../components/amount-option-grid/amount-options'
-import { createSellOrderPage, SELL_FEE_PATH, SELL_FORM_PATH, SELL_SAVE_PATH } from './sell-order-page'
+import { createSellOrderPage, SELL_FEE_PATH, SELL_FORM_PATH, SELL_SAVE_PATH, VIDEO_ANSWER_WAIT_MS } from './sell-order-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
 const OPTIONS = [
@@ -118,6 +119,46 @@ describe('sell order form', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await second
     expect(app.transport.callsTo(SELL_SAVE_PATH)).toHaveLength(1)
+  })
+
+  it.each([
+    ['closed early', (t: TestApp) => t.rewardedAd.last.closeEarly(), 0],
+    ['failing to play', (t: TestApp) => t.rewardedAd.last.fail(), 0],
+    ['never answering', () => {}, VIDEO_ANSWER_WAIT_MS],
+  ])('a video %s leaves the form free: the member confirms again and that video, watched, sends one order', async (_, end, waitMs) => {
+    const page = await open(formData({ ggad3: 'unit-3', ggadsta3: 1 }))
+    await fill(page)
+    const first = page.submit()
+    await flush()
+    end(app)
+    await vi.advanceTimersByTimeAsync(waitMs)
+    expect(page.clicksta.value).toBe(false)
+    expect(app.ui.loading).toBeNull()
+
+    const second = page.submit()
+    await flush()
+    expect(app.rewardedAd.shown).toEqual(['unit-3', 'unit-3'])
+    app.rewardedAd.last.closeWatched()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all([first, second])
+    expect(app.transport.callsTo(SELL_SAVE_PATH)).toHaveLength(1)
+    page.onUnload()
+  })
+
+  it.each(['onHide', 'onUnload'] as const)('%s takes an open confirmation away: no video, no order', async (hook) => {
+    const page = await open(formData({ ggad3: 'unit-3', ggadsta3: 1 }))
+    await fill(page)
+    const held = holdConfirmations(app)
+    const submit = page.submit()
+    await flush()
+    page[hook]()
+    expect(held[0]?.isOpen).toBe(false)
+    await submit
+    await vi.runAllTimersAsync()
+    expect(app.rewardedAd.shown).toEqual([])
+    expect(app.transport.callsTo(SELL_SAVE_PATH)).toEqual([])
+    page.onUnload()
   })
 
   it('a refused save is toasted, keeps what was typed and can be sent again; a later show keeps it too', async () => {

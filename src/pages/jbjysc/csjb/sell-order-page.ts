@@ -4,7 +4,7 @@ import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
 import { asText } from '../../../services/reply-fields'
 import { isAdUnitOn } from '../../../services/user-record'
-import { createConfirmedSubmit, firstFailedCheck } from '../../../patterns/confirmed-submit'
+import { createConfirmedSubmit, createPageConfirmation, firstFailedCheck } from '../../../patterns/confirmed-submit'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { createRewardedAdGate } from '../../../patterns/rewarded-ad-gate'
 import { createPageDataLoad } from '../../../patterns/page-data'
@@ -17,6 +17,11 @@ export const SELL_FORM_PATH = '/jbjysc/csjb'
 export const SELL_FEE_PATH = '/jbjysc/jsjbcssxf'
 export const SELL_SAVE_PATH = '/jbjysc/csjbsave'
 export const MSG_WATCH_TO_END = '需完整观看完广告后提交'
+/**
+ * ms a video that has not answered (no close, no error) keeps a new confirmation from asking again.
+ * A playing video covers the form, so a confirmation can reach a pending video only when it was lost.
+ */
+export const VIDEO_ANSWER_WAIT_MS = 10_000
 
 /**
  * "出售金币": publishes a sell order. Page data, the form token and the payout rows come on every
@@ -43,7 +48,11 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
   const fee = ref<unknown>(0)
   const gate = createTradePasswordGate(app, { ispaypass: () => data.ispaypass })
   const adGate = createPlacementAdGate(app, page)
+  // the video stands between the confirmation and the save, so the page asks itself
+  const confirmation = createPageConfirmation(app)
   let isVideoPending = false
+  let videoRequest = 0
+  let videoWait: ReturnType<typeof setTimeout> | undefined
 
   const save = createConfirmedSubmit(app, {
     confirm: false,
@@ -92,14 +101,21 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
 
   async function submit(): Promise<void> {
     if (firstFailedCheck(ui, checks)) return
-    if (!(await ui.confirm({ content: CONFIRM_SUBMIT_TEXT }))) return
+    if (!(await confirmation.ask({ content: CONFIRM_SUBMIT_TEXT }))) return
     // one sell order per confirmation: nothing while a save or a video is under way
     if (save.clicksta.value || isVideoPending) return
+    // a newer request replaces a lost one in the gate: only the latest close runs the save
+    const mine = ++videoRequest
     isVideoPending = true
+    clearTimeout(videoWait)
+    videoWait = setTimeout(() => (isVideoPending = false), VIDEO_ANSWER_WAIT_MS)
     try {
       await video.request()
     } finally {
-      isVideoPending = false
+      if (mine === videoRequest) {
+        isVideoPending = false
+        clearTimeout(videoWait)
+      }
     }
   }
 
@@ -121,7 +137,10 @@ export function createSellOrderPage(app: AppContext, page: PageHandle) {
       save.clicksta.value = false
       void load()
     },
+    onHide: confirmation.dismiss,
     onUnload() {
+      confirmation.dismiss()
+      clearTimeout(videoWait)
       video.dispose()
     },
   }

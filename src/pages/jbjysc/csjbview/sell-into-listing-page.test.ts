@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { createSellIntoListingPage, LISTING_PATH, SELL_INTO_SAVE_PATH } from './sell-into-listing-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
@@ -58,6 +59,20 @@ describe('selling into a buy listing', () => {
     expect(app.transport.lastCall(SELL_INTO_SAVE_PATH)?.body).toEqual({ odid: '205', skfs: 0, remark: ' 尽快 ', jypassword: '123456', bankid: 0, vercode: 'vc-205', lxfs1: '微信 a' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('a confirmation open when the page closes goes with it; nothing is sent', async () => {
+    const page = await open()
+    page.lxfs1.value = '微信 a'
+    page.gate.jypassword = '123456'
+    const held = holdConfirmations(app)
+    const save = page.save.submit()
+    await flush()
+    page.onUnload()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await save).toEqual({ outcome: 'cancelled' })
+    await vi.runAllTimersAsync()
+    expect(app.transport.callsTo(SELL_INTO_SAVE_PATH)).toEqual([])
   })
 
   it('a listing that cannot be loaded is toasted and left 1000 ms after the toast', async () => {

@@ -73,7 +73,9 @@ export function createSellIntoListingPage(app: AppContext, page: PageHandle) {
     onShow() {
       save.onShow()
     },
+    onHide: save.dismiss,
     onUnload() {
+      save.dismiss()
       cancelBack()
     },
   }

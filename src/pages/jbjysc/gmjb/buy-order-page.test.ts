@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { BUY_FORM_PATH, BUY_SAVE_PATH, createBuyOrderPage } from './buy-order-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
@@ -52,6 +53,21 @@ describe('buy order form', () => {
     expect(app.transport.callsTo(BUY_SAVE_PATH).map((c) => c.body)).toEqual([{ jinbi: '300', remark: '', jypassword: '123456', vercode: 'vc-buy', lxfs2: 'QQ 2100' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it.each(['onHide', 'onUnload'] as const)('%s takes an open confirmation away; nothing is sent', async (hook) => {
+    const page = await open()
+    page.chooseAmount({ title: '300' })
+    page.lxfs2.value = 'QQ 2100'
+    page.gate.jypassword = '123456'
+    const held = holdConfirmations(app)
+    const save = page.save.submit()
+    await flush()
+    page[hook]()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await save).toEqual({ outcome: 'cancelled' })
+    await vi.runAllTimersAsync()
+    expect(app.transport.callsTo(BUY_SAVE_PATH)).toEqual([])
   })
 
   it('failed page data is alerted and the page goes back', async () => {

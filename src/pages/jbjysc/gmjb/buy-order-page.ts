@@ -50,5 +50,7 @@ export function createBuyOrderPage(app: AppContext, page: PageHandle) {
       save.onShow()
       void load()
     },
+    onHide: save.dismiss,
+    onUnload: save.dismiss,
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { createMarketPage, MARKET_INDEX_PATH, MARKET_LIST_PATH, TAKE_PATH } from './market-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
@@ -90,6 +91,24 @@ describe('coin market page', () => {
     expect(app.nav.pushed).toEqual(['/pages/user/myjbjyod/view?odid=od%2F7'])
 
     await page.takeListing(page.cards.value[0]!)
+    expect(app.transport.callsTo(TAKE_PATH)).toHaveLength(1)
+  })
+
+  it('a second take`s confirmation, open when the first one opens its trade, goes away with the covered page', async () => {
+    app.transport.reply(TAKE_PATH, ok({ odid: 9 }, '下单成功'))
+    const { page } = await open()
+    await page.takeListing(page.cards.value[0]!)
+    const held = holdConfirmations(app)
+    const second = page.takeListing(page.cards.value[0]!)
+    await flush()
+    expect(held).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.nav.pushed).toEqual(['/pages/user/myjbjyod/view?odid=9'])
+    // the navigator hides the market under the trade
+    page.onHide?.()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(app.nav.overlays.size).toBe(0)
+    await second
     expect(app.transport.callsTo(TAKE_PATH)).toHaveLength(1)
   })
 

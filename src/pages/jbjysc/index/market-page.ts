@@ -5,7 +5,7 @@ import { isSuccess } from '../../../services/api-reply'
 import { pageUrl } from '../../../services/link-policy'
 import { asText } from '../../../services/reply-fields'
 import { createPagedList } from '../../../patterns/paged-list'
-import { createConfirmedSubmit } from '../../../patterns/confirmed-submit'
+import { createConfirmedSubmit, type ConfirmedSubmit } from '../../../patterns/confirmed-submit'
 import { TRADE_KIND_WORDS, tradeKindOf, type CoinTradeOrder, type TradeKindWords, type TradeOrderKind } from '../../../patterns/coin-trade'
 import { goBackOrHome } from '../../../patterns/go-back'
 
@@ -62,6 +62,9 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
   const list = createPagedList<CoinTradeOrder>(app, MARKET_LIST_PATH, () => ({ odtype: state.odtype, sstype: state.sstype, kw: state.kw }))
   const clicksta = ref(false)
   let lastIndexRequest = 0
+  // takes under way; a confirmation still open when the page is covered or closed goes with it
+  const takes = new Set<ConfirmedSubmit>()
+  const dismissConfirmations = () => takes.forEach((submit) => submit.dismiss())
 
   async function loadIndex(): Promise<void> {
     const mine = ++lastIndexRequest
@@ -86,8 +89,8 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
   }
 
   /** takes a sell listing on this page; the trade opens 1000 ms after the success toast */
-  function take(row: CoinTradeOrder) {
-    return createConfirmedSubmit(app, {
+  async function take(row: CoinTradeOrder) {
+    const submit = createConfirmedSubmit(app, {
       confirm: { content: '确认购买吗？' },
       path: TAKE_PATH,
       body: () => ({ odid: row.id, vercode: state.vercode }),
@@ -98,7 +101,13 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
         if (odid === '' || !page.isTop()) return
         app.nav.navigateTo(pageUrl(TRADE_DETAIL_PAGE, { odid }))
       },
-    }).submit()
+    })
+    takes.add(submit)
+    try {
+      return await submit.submit()
+    } finally {
+      takes.delete(submit)
+    }
   }
 
   return {
@@ -153,5 +162,7 @@ export function createMarketPage(app: AppContext, page: PageHandle) {
     onReachBottom() {
       void list.loaditems()
     },
+    onHide: dismissConfirmations,
+    onUnload: dismissConfirmations,
   }
 }

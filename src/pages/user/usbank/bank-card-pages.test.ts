@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
+import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
 import { BANK_DELETE_PATH, BANK_LIST_PATH, createBankCardListPage } from './index/bank-card-list-page'
 import { BANK_INFO_PATH, BANK_SAVE_PATH, createBankCardFormPage } from './edit/bank-card-form-page'
 
@@ -59,6 +60,22 @@ describe('bank card list', () => {
     expect(page.cards.value).toEqual([])
   })
 
+  it('"删除确认" open when the list is covered or closed goes away; nothing is deleted', async () => {
+    app.transport.reply(BANK_LIST_PATH, ok({ banklist: [CARD] }))
+    const page = await open()
+    const held = holdConfirmations(app)
+    app.ui.answerActionSheet(1, 1)
+    const first = page.openCard(CARD)
+    await flush()
+    page.onHide()
+    const second = page.openCard(CARD)
+    await flush()
+    page.onUnload()
+    await Promise.all([first, second])
+    expect(held.map((h) => h.isOpen)).toEqual([false, false])
+    expect(app.transport.callsTo(BANK_DELETE_PATH)).toEqual([])
+  })
+
   it('a refused delete is alerted', async () => {
     app.transport.reply(BANK_DELETE_PATH, { errcode: 1, msg: '银行卡不存在', data: {} })
     const page = await open()
@@ -98,6 +115,22 @@ describe('bank card form', () => {
     expect(app.transport.lastCall(BANK_SAVE_PATH)?.body).toEqual({ bkid: 0, b_name: '中国银行', b_kaihu: '上海分行', b_number: '6216', b_huming: ' ' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    ['an empty id', { id: '' }, {}],
+    ['a null id', { id: null }, {}],
+    ['the id 0 as text', { id: '0' }, {}],
+    ['an empty bkid in the address', {}, { bkid: '' }],
+  ])('a new card with %s is asked and saved with bkid 0', async (_, record, query) => {
+    app.transport.reply(BANK_INFO_PATH, ok({ bkinfo: { b_name: '', b_kaihu: '', b_number: '', b_huming: '', ...record } }))
+    app.transport.reply(BANK_SAVE_PATH, ok({}, '添加成功'))
+    const page = await open(query)
+    expect(app.transport.lastCall(BANK_INFO_PATH)?.body).toEqual({ bkid: 0 })
+    Object.assign(page.fields, { b_name: '中国银行', b_kaihu: '上海分行', b_number: '6216', b_huming: '王' })
+    await page.save.submit()
+    expect(app.transport.lastCall(BANK_SAVE_PATH)?.body?.bkid).toBe(0)
+    await vi.runAllTimersAsync()
   })
 
   it('an edited card fills the fields and sends the loaded record`s id; taps during a save send nothing', async () => {

@@ -3,6 +3,8 @@ import { codeOf } from '../../../../patterns/coin-trade'
 
 /** seconds the control shows before the first reply; its end does nothing */
 export const PLACEHOLDER_SECONDS = 5
+/** the longest delay a timer keeps (2^31 - 1 ms, about 24.8 days) */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1
 
 export interface TradeCountdown {
   readonly isShown: boolean
@@ -29,12 +31,22 @@ export function createTradeCountdown(onEnd: () => void): TradeCountdown {
     timer = null
   }
 
+  // a timer takes at most MAX_TIMER_DELAY_MS (a longer one fires at once): a long count-down waits in steps
+  const endAt = (end: number) => {
+    timer = setTimeout(() => {
+      timer = null
+      const left = end - Date.now()
+      if (left > 0) endAt(end)
+      else onEnd()
+    }, Math.min(Math.max(end - Date.now(), 0), MAX_TIMER_DELAY_MS))
+  }
+
   return Object.assign(state, {
     apply(isdjs: unknown, djsmiao: unknown) {
       clear()
       const seconds = codeOf(djsmiao)
       // a value that is no number shows no count-down at all
-      if (codeOf(isdjs) !== 1 || !Number.isFinite(seconds)) {
+      if (codeOf(isdjs) !== 1 || !Number.isFinite(seconds * 1000)) {
         state.isShown = false
         return
       }
@@ -42,11 +54,7 @@ export function createTradeCountdown(onEnd: () => void): TradeCountdown {
       state.ms = Math.max(0, seconds * 1000)
       state.run++
       if (state.ms === 0) onEnd()
-      else
-        timer = setTimeout(() => {
-          timer = null
-          onEnd()
-        }, state.ms)
+      else endAt(Date.now() + state.ms)
     },
     stop: clear,
   }) as TradeCountdown

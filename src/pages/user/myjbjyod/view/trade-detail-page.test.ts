@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../../tests/support/create-test-app'
 import { fakeFile } from '../../../../../tests/support/fake-device'
+import { holdConfirmations } from '../../../../patterns/confirmed-submit.test-support'
 import { CANCEL_PATH, COMPLAINT_PATH, createTradeDetailPage, LONE_CANCEL_PATH, PROOF_PATH, RECEIPT_PATH, VIEW_PATH } from './trade-detail-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })
@@ -125,6 +126,20 @@ describe('trade order detail', () => {
     expect(app.nav.calls).toEqual([])
   })
 
+  it('a refused complaint toasts the server`s message and keeps the popup, its text and the order', async () => {
+    app.transport.reply(COMPLAINT_PATH, FAIL('确认收款时间已结束，不能再投诉'))
+    const page = await open(viewReply({ issk: 1, isfk: 0 }, { status: 6 }))
+    page.openComplaint()
+    page.state.complaintText = '未收到款项'
+    await Promise.all([page.submitComplaint(), vi.advanceTimersByTimeAsync(1000)])
+    expect(app.ui.lastToast).toBe('确认收款时间已结束，不能再投诉')
+    expect(page.state).toMatchObject({ isComplaintOpen: true, complaintText: '未收到款项', tsdata: null })
+    expect(page.clicksta.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.transport.callsTo(VIEW_PATH)).toHaveLength(1)
+    page.onUnload()
+  })
+
   it('the payee codes and the proof pictures preview full screen', async () => {
     const page = await open(
       viewReply({}, { sk_bank_info: 1, myskdata: { wxsk_ma: 'payout/wx.png', usbank: [{ b_name: '招商银行' }] }, fkpzimg: 'upload/p1.png', fkpzimgarr: ['upload/p1.png', 'upload/p2.png'] }),
@@ -186,6 +201,9 @@ describe('trade order count-down', () => {
     ['a status without controls ends in nothing', 1, 3, 5, 3000, [], ''],
     ['isdjs 0 removes the count-down', 0, 3, 8, null, [], '待付款时间结束将关闭交易'],
     ['a djsmiao that is no number shows none', 1, 'abc', 8, null, [], '待付款时间结束将关闭交易'],
+    // past the longest delay one timer takes (2^31 ms, about 24.8 days)
+    ['30 days end only after 30 days', 1, 30 * 86_400, 6, 30 * 86_400_000, [RECEIPT_PATH], '已付款，待确认收款'],
+    ['just past the longest timer delay', 1, 2_147_484, 8, 2_147_484_000, [CANCEL_PATH], '待付款时间结束将关闭交易'],
   ])('%s', async (_, isdjs, djsmiao, status, endsAfter, sent, text) => {
     const { page } = await open(isdjs, djsmiao, status)
     expect(page.countdownText.value).toBe(text)
@@ -263,6 +281,39 @@ describe('trade order count-down', () => {
     await cancel
     await flush()
     expect(sentEnds()).toEqual(sent)
+    page.onUnload()
+  })
+
+  it('a confirmation left open when the count-down`s end goes back goes away with the page and sends nothing', async () => {
+    const held = holdConfirmations(app)
+    const { page } = await open(1, 2)
+    const cancel = page.cancel()
+    await flush()
+    expect(held.map((h) => h.options.content)).toEqual(['确认取消交易吗？'])
+    // the end at 2 s closes the trade; the page goes back 1000 ms after the toast
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+    page.onUnload()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(app.nav.overlays.size).toBe(0)
+    expect(await cancel).toEqual({ outcome: 'cancelled' })
+    await vi.runAllTimersAsync()
+    expect(sentEnds()).toEqual([CANCEL_PATH])
+  })
+
+  it('a page covered by another takes its open confirmation away too', async () => {
+    const held = holdConfirmations(app)
+    app.transport.reply(VIEW_PATH, viewReply({ isdjs: 0, issk: 1, isfk: 0 }, { status: 6 }))
+    const handle = app.nav.open('pages/user/myjbjyod/view', { odid: '7' })
+    const page = createTradeDetailPage(app, handle)
+    page.onLoad({ odid: '7' })
+    await flush()
+    const receipt = page.confirmReceipt()
+    await flush()
+    page.onHide?.()
+    expect(held[0]?.isOpen).toBe(false)
+    expect(await receipt).toEqual({ outcome: 'cancelled' })
+    expect(app.transport.callsTo(RECEIPT_PATH)).toEqual([])
     page.onUnload()
   })
 })

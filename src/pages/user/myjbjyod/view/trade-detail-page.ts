@@ -4,7 +4,7 @@ import type { PageHandle } from '../../../../app/use-page'
 import { isSuccess } from '../../../../services/api-reply'
 import { asText } from '../../../../services/reply-fields'
 import { fileUrl } from '../../../../services/stored-file'
-import { createConfirmedSubmit, NEXT_STEP_DELAY_MS, type ConfirmedSubmitOptions, type SubmitResult } from '../../../../patterns/confirmed-submit'
+import { createConfirmedSubmit, NEXT_STEP_DELAY_MS, type ConfirmedSubmit, type ConfirmedSubmitOptions, type SubmitResult } from '../../../../patterns/confirmed-submit'
 import { createImageUpload } from '../../../../patterns/image-upload'
 import {
   codeOf,
@@ -97,6 +97,10 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
 
   const goBack = () => cancels.push(page.backIfTop())
 
+  const submits: ConfirmedSubmit[] = []
+  // a confirmation still open when the page goes (the count-down's end went back) goes with it
+  const dismissConfirmations = () => submits.forEach((submit) => submit.dismiss())
+
   function action(options: Omit<ConfirmedSubmitOptions, 'clicksta' | 'waitMs' | 'body'> & { body?: () => Record<string, unknown> }) {
     const submit = createConfirmedSubmit(app, {
       ...options,
@@ -108,6 +112,7 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
         if (page.isTop()) options.next?.(reply)
       },
     })
+    submits.push(submit)
     return async (): Promise<SubmitResult> => {
       const result = await submit.submit()
       if (result.outcome === 'success') hasSucceeded.value = true
@@ -212,7 +217,9 @@ export function createTradeDetailPage(app: AppContext, page: PageHandle) {
     onShow() {
       clicksta.value = false
     },
+    onHide: dismissConfirmations,
     onUnload() {
+      dismissConfirmations()
       isClosed.value = true
       countdown.stop()
       for (const cancelTimer of cancels) cancelTimer()

@@ -44,6 +44,12 @@ describe('trade detail view', () => {
     unload()
   })
 
+  it('a count-down of more than 24.8 days shows its hours, with no days', async () => {
+    const { wrapper, unload } = await render({ oddata: { id: 105, odtype: 1, status: 6, statusname: '待确认收款' }, tsdata: '', isdjs: 1, djsmiao: 30 * 86_400 + 61, isfk: 0, issk: 1, iskqx: 0 })
+    expect(wrapper.find('[data-test=countdown]').text()).toBe('720时01分01秒已付款，待确认收款')
+    unload()
+  })
+
   it('a listed order of its publisher: no count-down, no party, the lone cancel alone', async () => {
     const { wrapper } = await render({
       oddata: { id: 101, odtype: 1, status: 9, statusname: '出售中', jinbi: '100.00', cyjs: 1, d_userid_no: '' },

@@ -18,6 +18,13 @@ export const BANK_FIELDS = [
 
 type BankField = (typeof BANK_FIELDS)[number]['field']
 
+/** A card's id as sent: 0 for a new card, whether the id is missing, empty or 0; any other as it came. */
+export function cardIdOf(value: unknown): unknown {
+  if (value === undefined || value === null) return 0
+  if (typeof value === 'string' && (value.trim() === '' || Number(value) === 0)) return 0
+  return value
+}
+
 /** "编辑银行卡": adds a card (no `bkid`) or edits one; the id sent is the loaded record's. */
 export function createBankCardFormPage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
@@ -45,7 +52,7 @@ export function createBankCardFormPage(app: AppContext, page: PageHandle) {
     }
     const card = asRecord(reply.data.bkinfo)
     for (const { field } of BANK_FIELDS) fields[field] = typeof card[field] === 'string' || typeof card[field] === 'number' ? String(card[field]) : ''
-    recordId.value = card.id ?? 0
+    recordId.value = cardIdOf(card.id)
   }
 
   return {
@@ -54,7 +61,7 @@ export function createBankCardFormPage(app: AppContext, page: PageHandle) {
     fields,
     save,
     onLoad(query: Record<string, string>) {
-      void load(query.bkid ?? 0)
+      void load(cardIdOf(query.bkid))
     },
   }
 }

@@ -4,7 +4,7 @@ import type { PageHandle } from '../../../../app/use-page'
 import { isSuccess } from '../../../../services/api-reply'
 import { pageUrl } from '../../../../services/link-policy'
 import { asText } from '../../../../services/reply-fields'
-import { NEXT_STEP_DELAY_MS } from '../../../../patterns/confirmed-submit'
+import { createPageConfirmation, NEXT_STEP_DELAY_MS } from '../../../../patterns/confirmed-submit'
 import { bankCardsOf, type BankCard } from '../../../../components/payout-rows/payout'
 import { goBackOrHome } from '../../../../patterns/go-back'
 
@@ -17,6 +17,7 @@ export function createBankCardListPage(app: AppContext, page: PageHandle) {
   const ui = app.platform.ui
   const cards = ref<BankCard[]>([])
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const confirmation = createPageConfirmation(app)
 
   async function load(): Promise<void> {
     ui.showNavLoading()
@@ -27,7 +28,7 @@ export function createBankCardListPage(app: AppContext, page: PageHandle) {
   }
 
   async function remove(card: BankCard): Promise<void> {
-    if (!(await ui.confirm({ title: '删除确认', content: '删除后不可恢复！确认删除吗？' }))) return
+    if (!(await confirmation.ask({ title: '删除确认', content: '删除后不可恢复！确认删除吗？' }))) return
     ui.showLoading('')
     const reply = await app.request.post(BANK_DELETE_PATH, { bkid: card.id })
     ui.hideLoading()
@@ -64,7 +65,9 @@ export function createBankCardListPage(app: AppContext, page: PageHandle) {
     onShow() {
       void load()
     },
+    onHide: confirmation.dismiss,
     onUnload() {
+      confirmation.dismiss()
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
     },
