@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref, shallowRef } from 'vue'
 import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { createConfirmedSubmit, createPageConfirmation, type ConfirmedSubmitOptions } from './confirmed-submit'
-import { holdConfirmations } from './confirmed-submit.test-support'
+import { holdConfirmations } from '../../tests/support/page-confirmations'
 
 const OK = { errcode: 0, msg: '提交成功', data: {} }
 const FAIL = { errcode: 1, msg: '余额不足', data: {} }

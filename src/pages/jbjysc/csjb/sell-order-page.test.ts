@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
-import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
+import { holdConfirmations } from '../../../../tests/support/page-confirmations'
 import { amountOptionsOf } from '../../../components/amount-option-grid/amount-options'
 import { createSellOrderPage, SELL_FEE_PATH, SELL_FORM_PATH, SELL_SAVE_PATH, VIDEO_ANSWER_WAIT_MS } from './sell-order-page'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
-import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
+import { holdConfirmations } from '../../../../tests/support/page-confirmations'
 import { createSellIntoListingPage, LISTING_PATH, SELL_INTO_SAVE_PATH } from './sell-into-listing-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })

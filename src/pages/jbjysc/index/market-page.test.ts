@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedCall } from '../../../../tests/support/scripted-transport'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
-import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
+import { holdConfirmations } from '../../../../tests/support/page-confirmations'
 import { createMarketPage, MARKET_INDEX_PATH, MARKET_LIST_PATH, TAKE_PATH } from './market-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })

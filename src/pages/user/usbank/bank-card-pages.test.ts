@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../tests/support/create-test-app'
-import { holdConfirmations } from '../../../patterns/confirmed-submit.test-support'
+import { holdConfirmations } from '../../../../tests/support/page-confirmations'
 import { BANK_DELETE_PATH, BANK_LIST_PATH, createBankCardListPage } from './index/bank-card-list-page'
 import { BANK_INFO_PATH, BANK_SAVE_PATH, createBankCardFormPage } from './edit/bank-card-form-page'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../../../tests/support/create-test-app'
 import { fakeFile } from '../../../../../tests/support/fake-device'
-import { holdConfirmations } from '../../../../patterns/confirmed-submit.test-support'
+import { holdConfirmations } from '../../../../../tests/support/page-confirmations'
 import { CANCEL_PATH, COMPLAINT_PATH, createTradeDetailPage, LONE_CANCEL_PATH, PROOF_PATH, RECEIPT_PATH, VIEW_PATH } from './trade-detail-page'
 
 const ok = (data: Record<string, unknown> = {}, msg = '') => ({ errcode: 0, msg, data })

@@ -1,5 +1,5 @@
-import type { ConfirmOptions } from '../platform/ui/ui'
-import type { TestApp } from '../../tests/support/create-test-app'
+import type { ConfirmOptions } from '../../src/platform/ui/ui'
+import type { TestApp } from './create-test-app'
 
 /** A confirmation held on screen until the test answers it. */
 export interface HeldConfirmation {
