@@ -46,6 +46,36 @@ describe('verification video step', () => {
     expect(app.nav.lastCall).toEqual({ op: 'navigateBack', delta: 1 })
   })
 
+  it.each([
+    ['went back', (app: TestApp) => app.nav.navigateBack()],
+    ['opened another page', (app: TestApp) => app.nav.open('pages/kefu/index')],
+  ])('a refused page data that answers after the member %s shows nothing and moves nothing', async (_, leave) => {
+    app.transport.hold('/muser/smrz')
+    const page = createVideoStepPage(app, app.nav.open('pages/user/smrz/step2'))
+    page.onLoad()
+    page.onShow()
+    await flush()
+    leave(app)
+    const before = app.nav.calls.length
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '请先填写实名认证资料', data: {} })
+    await flush()
+    expect(app.ui.alerts).toEqual([])
+    expect(app.nav.calls.length).toBe(before)
+  })
+
+  it('a refused upload that answers after the member went back shows nothing, and the button is free again', async () => {
+    const page = await open()
+    app.transport.hold('/muser/smrzupsp')
+    app.videoCapture.willRecord()
+    const recording = page.record()
+    await flush()
+    app.nav.navigateBack()
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '视频格式不支持', data: {} })
+    await recording
+    expect(app.ui.alerts).toEqual([])
+    expect(page.clicksta.value).toBe(false)
+  })
+
   it('records from the front camera only, compressed, at most lzspsc seconds', async () => {
     const page = await open(rzdata({ lzspsc: '20' }))
     app.videoCapture.willFail(CAPTURE_CANCELLED)

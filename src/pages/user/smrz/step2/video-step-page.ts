@@ -42,7 +42,8 @@ export function createVideoStepPage(app: AppContext, page: PageHandle) {
     const reply = await app.request.post('/muser/smrz', {})
     ui.hideNavLoading()
     if (!isSuccess(reply)) {
-      void ui.alert({ title: '错误提示', content: reply.msg }).then(() => page.backIfTop())
+      // a member who has moved on gets no message over another page
+      if (page.isTop()) void ui.alert({ title: '错误提示', content: reply.msg }).then(() => page.backIfTop())
       return
     }
     const rzdata = asRecord(reply.data.rzdata)
@@ -52,6 +53,10 @@ export function createVideoStepPage(app: AppContext, page: PageHandle) {
   }
 
   function failWith(content: string) {
+    if (!page.isTop()) {
+      clicksta.value = false
+      return
+    }
     void ui.alert({ content }).then(() => {
       clicksta.value = false
     })
