@@ -49,8 +49,13 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
     },
   ],
   [
-    'runs without a break opportunity wrap at the page edge',
-    { html: ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') + `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` },
+    'runs without a break opportunity wrap at the page edge, also where the chapter asks for no wrapping',
+    {
+      html:
+        ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') +
+        `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` +
+        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
+    },
     (r) => assert(r.pages.length > 1, `pages: ${r.pages.length}`),
   ],
   [
