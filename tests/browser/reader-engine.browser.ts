@@ -40,6 +40,15 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
     },
   ],
   [
+    'a picture taller than a page after a line break, and blank lines at the chapter end, make no blank page',
+    { html: `<p>\n<img src="${DATA_PNG}" width="335" height="2000">\n</p><p>${han(440)}</p>\n<p>\n</p>\n` },
+    (r) => {
+      assert(r.pages.length === 2, `pages: ${r.pages.map((p) => p.content.slice(0, 40)).join(' | ')}`)
+      assert(r.pages[0]!.content.includes('<img') && r.pages[0]!.start === 0, `first page: ${r.pages[0]!.content.slice(0, 80)}`)
+      assert(r.pages[1]!.content.endsWith('<br/><p><br/></p><br/>'), `last page ends: ${r.pages[1]!.content.slice(-40)}`)
+    },
+  ],
+  [
     'a full-box in a paragraph keeps its content on a page of its own',
     { html: `<p>${han(30)}</p><p><full-box><p>inner</p></full-box></p><p>${han(10)}</p>` },
     (r) => {
@@ -49,8 +58,13 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
     },
   ],
   [
-    'runs without a break opportunity wrap at the page edge',
-    { html: ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') + `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` },
+    'runs without a break opportunity wrap at the page edge, also where the chapter asks for no wrapping',
+    {
+      html:
+        ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') +
+        `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` +
+        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
+    },
     (r) => assert(r.pages.length > 1, `pages: ${r.pages.length}`),
   ],
   [

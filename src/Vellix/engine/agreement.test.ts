@@ -6,7 +6,7 @@ import type { PaginationSettings } from './chapter'
 import { getContent } from './measurer'
 import { paginateChapter } from './paginate'
 import { paginateChapterReference } from './reference'
-import { TokenKind, isSingleWhole, leastKept, plainTagKind, readTag } from './tokens'
+import { TokenKind, isBlankToken, isSingleWhole, leastKept, plainTagKind, readTag } from './tokens'
 
 const typography = { fontFamily: 'Arial', fontSize: 15, lineHeight: 30 }
 
@@ -55,11 +55,10 @@ function checkInvariants(pages: ReaderPage[], tokenCount: number, settings: Pagi
     at = page.end
     const height = layoutHeight(getContent(page.content, settings), columns, settings.lineHeight)
     const tokens = [...(page.contents ?? [])]
-    const isTag = (t: string) => kindOf(t) === TokenKind.Open || kindOf(t) === TokenKind.Close
-    // the last page also holds the tags the chapter ends with
-    if (page === text.at(-1)) while (tokens.length > 1 && isTag(tokens.at(-1)!)) tokens.pop()
+    // the last page also holds the tags, line breaks and white space the chapter ends with
+    if (page === text.at(-1)) while (tokens.length > 1 && isBlankToken(kindOf(tokens.at(-1)!), tokens.at(-1)!)) tokens.pop()
     // only a unit taller than a page, alone with its tags, may overflow
-    if (tokens.length > leastKept((i) => kindOf(tokens[i]!), 0, tokens.length)) expect(height).toBeLessThanOrEqual(settings.contentHeight)
+    if (tokens.length > leastKept((i) => kindOf(tokens[i]!), (i) => tokens[i]!, 0, tokens.length)) expect(height).toBeLessThanOrEqual(settings.contentHeight)
   }
   expect(at).toBe(tokenCount)
 }

@@ -112,6 +112,24 @@ describe.each([
     expect(pages.map((p) => p.contents)).toEqual(expected)
   })
 
+  it.each([
+    ['a line break', '<p>\n<img src="/i.png" height="2000"/></p><p>text</p>', ['<p>', '<br/>', '<img class="vellix-img" src="/i.png" height="2000"/>', '</p>']],
+    ['white space', '<p>\u3000&nbsp; <full-box>inner</full-box></p><p>text</p>', ['<p>', '\u3000', '&nbsp;', ' ', expect.stringContaining('<whole-render'), '</p>']],
+  ])('puts a unit taller than a page on one page with the %s before it, which alone would show nothing', async (_case, content, first) => {
+    const { pages } = await run({ content }, { contentHeight: 60 })
+    expect(text(pages)[0]!.contents).toEqual(first)
+    expect(text(pages)[1]!.contents).toEqual(['<p>', 't', 'e', 'x', 't', '</p>'])
+  })
+
+  it.each([
+    ['line breaks and an empty paragraph', '\n\n<p>\n</p>'],
+    ['white space in a paragraph', '<p>\u3000 &nbsp;</p>'],
+  ])('keeps %s left at the chapter end on the full last page instead of a blank page', async (_case, tail) => {
+    const { pages } = await run({ content: `<p>${'a'.repeat(20)}</p>${tail}` }, { contentHeight: 60 })
+    expect(text(pages)).toHaveLength(1)
+    expect(text(pages)[0]!.content).toBe(`<p>${'a'.repeat(20)}</p>${tail.replace(/\n/g, '<br/>')}`)
+  })
+
   it('keeps tags left at the chapter end on the last page instead of a blank page', async () => {
     const { pages } = await run({ content: `<div>${'a'.repeat(20)}<full-box>b</full-box><p></p></div>` }, { contentHeight: 90 })
     expect(pages.map((p) => p.contents)).toEqual([['<div>', ...'a'.repeat(20)], [expect.stringContaining('<whole-render'), '<p>', '</p>', '</div>']])

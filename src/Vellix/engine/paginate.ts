@@ -15,7 +15,7 @@ import { handleSuccess, type TextPage } from './finish'
 import { pageOpening, wrapPage, type Geometry, type MeasureBox, type Measurer, type Span } from './measurer'
 import { firstTrue } from './search'
 import { contentToArr, tokenTable, type TokenTable } from './tokenize'
-import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, reshapesAsItGrows } from './tokens'
+import { MEDIA_TAG, TokenKind, isBlankRun, leastKept, reshapesAsItGrows } from './tokens'
 
 interface ClosedPage {
   content: string
@@ -204,8 +204,8 @@ class FastRun {
       const early = this.takeAhead(start, carried)
       const box = early?.box ?? this.spareBoxes.shift() ?? this.measurer.openBox()
       let page = await this.fillPage(box, start, carried, early)
-      // tags left at the chapter's end with nothing to show between them stay on this page
-      if (page.end < this.n && isOnlyTags((i) => this.table.kinds[i]! as TokenKind, page.end, this.n)) {
+      // tags, line breaks and white space left at the chapter's end stay on this page rather than make a blank one
+      if (page.end < this.n && this.isBlankRun(page.end, this.n)) {
         page = { content: carried.join('') + this.joined.slice(this.offsets[start]), end: this.n, carried: [] }
       }
       pages.push({ content: page.content, start, end: page.end })
@@ -214,6 +214,14 @@ class FastRun {
       start = page.end
       carried = page.carried
     }
+  }
+
+  private isBlankRun(from: number, to: number): boolean {
+    return isBlankRun((i) => this.table.kinds[i]! as TokenKind, (i) => this.table.texts[i]!, from, to)
+  }
+
+  private leastKept(start: number, end: number): number {
+    return leastKept((i) => this.table.kinds[i]! as TokenKind, (i) => this.table.texts[i]!, start, end)
   }
 
   private html(units: PageUnits, end: number): string {
@@ -333,7 +341,7 @@ class FastRun {
     // overflowing at unit f: cut after the last token through which the guess fits
     const start = units.start
     let kept = b[f]! - 1
-    const floor = start + leastKept((i) => this.table.kinds[i]! as TokenKind, start, b[f]!)
+    const floor = start + this.leastKept(start, b[f]!)
     while (kept > floor && !(estimate.height(kept - 1) <= this.contentHeight)) kept--
     // a cut at or before unit f's start is guessed no further: the page is probed through unit f
     if (kept < Math.max(floor, b[f - 1]! + 1)) return { units, q: f, cut: null, box, isGuessed: false }
@@ -380,7 +388,7 @@ class FastRun {
    */
   private planAhead(start: number, carried: string[], pageTokens: number, count: number, box?: MeasureBox): EarlyProbe[] {
     const plans: EarlyProbe[] = []
-    while (plans.length < count && start < this.n && !isOnlyTags((i) => this.table.kinds[i]! as TokenKind, start, this.n)) {
+    while (plans.length < count && start < this.n && !this.isBlankRun(start, this.n)) {
       const units = this.newUnits(start, carried)
       this.ensure(units, 1)
       if (this.isComplex(units, 1)) break
@@ -583,7 +591,7 @@ class FastRun {
     const cut = new PageCut(this.table, units, units.bounds[f]!)
     const { start } = units
     const e = cut.end
-    const keep = leastKept((i) => this.table.kinds[i]! as TokenKind, start, e)
+    const keep = this.leastKept(start, e)
     // kept tokens end at t: the content through token t - 1 fits; before the probe's tokens it did
     const fits = (t: number) => t - 1 < known || bottomOf(t - 1) <= this.contentHeight
     let lo = Math.max(start + keep, known)
@@ -612,7 +620,7 @@ class FastRun {
     const cut = ahead?.cut ?? new PageCut(this.table, units, e)
     const c = units.carried.length
     const n = cut.n
-    const keep = leastKept((i) => this.table.kinds[i]! as TokenKind, start, e)
+    const keep = this.leastKept(start, e)
     const dmax = e - start - keep
     if (dmax <= 0) return { content: this.html(units, e), end: e, carried: [] }
 

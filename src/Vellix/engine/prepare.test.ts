@@ -4,6 +4,11 @@ import { prepareContent } from './prepare'
 describe('prepareContent', () => {
   it.each([
     ['full-box with a style keeps it after the page height', '<full-box style="color:red">x</full-box>', '<whole-render style="box-sizing:border-box;overflow:hidden;height:690px;color:red">x</whole-render>'],
+    [
+      'full-box keeps none of its own sizing after the page height',
+      `<full-box style="color:red;height:2000px;MIN-HEIGHT: 9em;box-sizing:content-box;overflow:visible;display:inline">x</full-box><full-box style='max-height:9px'>y</full-box>`,
+      `<whole-render style="box-sizing:border-box;overflow:hidden;height:690px;color:red">x</whole-render><whole-render style='box-sizing:border-box;overflow:hidden;height:690px;'>y</whole-render>`,
+    ],
     ['full-box without a style gets one', '<full-box class="a">x</full-box>', '<whole-render style="box-sizing:border-box;overflow:hidden;height:690px;" class="a">x</whole-render>'],
     ['img class is appended', '<img class="pic" src="a">', '<img class="pic vellix-img" src="a">'],
     ['img without class gets it first', '<img src="a" width="3">', '<img class="vellix-img" src="a" width="3">'],

@@ -42,13 +42,25 @@ export function removeTabs(html: string): string {
 }
 
 const FULL_BOX_OPEN = /<full-box(?=[\s/>])[^<>]*>/g
-const STYLE_ATTR = /(\sstyle\s*=\s*)(["']?)/
+const STYLE_ATTR = /(\sstyle\s*=\s*)(?:"([^"]*)"|'([^']*)'|([^\s"'>]*))/
+// A box's own declarations that would size it otherwise than the page height put in front of them.
+const BOX_SIZE_DECLARATION = /^\s*(?:height|min-height|max-height|box-sizing|overflow(?:-x|-y)?|display)\s*:/i
 
 /** A full-box is exactly one page high, whatever its own style says after. */
 export function styleFullBoxes(html: string, contentHeight: number): string {
   const fill = `box-sizing:border-box;overflow:hidden;height:${contentHeight}px;`
+  const ownStyle = (style: string) =>
+    style
+      .split(';')
+      .filter((declaration) => !BOX_SIZE_DECLARATION.test(declaration))
+      .join(';')
   return html.replace(FULL_BOX_OPEN, (tag) =>
-    STYLE_ATTR.test(tag) ? tag.replace(STYLE_ATTR, (_m, lead: string, quote: string) => lead + quote + fill) : '<full-box style="' + fill + '"' + tag.slice('<full-box'.length),
+    STYLE_ATTR.test(tag)
+      ? tag.replace(STYLE_ATTR, (_m, lead: string, double?: string, single?: string, bare?: string) => {
+          const quote = single !== undefined ? "'" : double !== undefined ? '"' : ''
+          return lead + quote + fill + ownStyle(double ?? single ?? bare ?? '') + quote
+        })
+      : '<full-box style="' + fill + '"' + tag.slice('<full-box'.length),
   )
 }
 

@@ -6,7 +6,7 @@ import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborte
 import { handleSuccess, type TextPage } from './finish'
 import { pageOpening, wrapPage, type MeasureBox, type Measurer } from './measurer'
 import { contentToArrReference } from './reference-tokenize'
-import { MEDIA_TAG, TokenKind, isOnlyTags, leastKept, stripMarker, tokenKind } from './tokens'
+import { MEDIA_TAG, TokenKind, isBlankRun, leastKept, stripMarker, tokenKind } from './tokens'
 
 interface Page extends TextPage {
   box: MeasureBox
@@ -95,7 +95,7 @@ class ReferenceRun {
     const carried: Entry[] = []
     let pending: Entry[] = []
     let last = onPage.length
-    const keep = leastKept((i) => tokenKind(this.tokens[i]!), page.start, page.end)
+    const keep = leastKept((i) => tokenKind(this.tokens[i]!), (i) => stripMarker(this.tokens[i]!), page.start, page.end)
     while (page.end - page.start > keep) {
       last--
       page.end--
@@ -128,13 +128,13 @@ class ReferenceRun {
   }
 
   /**
-   * Closes the page at `end`; returns where the next page starts, or -1. Tags left at the chapter's
-   * end with nothing to show between them stay on this page rather than make a blank one.
+   * Closes the page at `end`; returns where the next page starts, or -1. Tags, line breaks and white
+   * space left at the chapter's end stay on this page rather than make a blank one.
    */
   private close(page: Page, end: number): number {
     const { tokens } = this
     if (end >= tokens.length) return -1
-    if (!isOnlyTags((i) => tokenKind(tokens[i]!), end, tokens.length)) return end
+    if (!isBlankRun((i) => tokenKind(tokens[i]!), (i) => stripMarker(tokens[i]!), end, tokens.length)) return end
     page.content = page.opened + tokens.slice(page.start).map(stripMarker).join('')
     page.end = tokens.length
     this.startTags = []

@@ -32,6 +32,9 @@ describe('chapter sanitiser rules', () => {
     ['margin: 0 -2em;margin-bottom:-.5em;margin-left:10px', 'margin-left:10px'],
     ['white-space:nowrap;white-space:pre;white-space:pre-wrap', 'white-space:pre-wrap'],
     ['overflow-wrap:normal;word-wrap:normal;text-indent:-2em', 'text-indent:-2em'],
+    ['white-space:collapse nowrap;color:red;white-space:preserve nowrap', 'color:red'],
+    ['text-wrap:nowrap !important;text-wrap-mode:nowrap;text-wrap:balance', 'text-wrap:balance'],
+    ['white-space:/**/pre;position:/* x */fixed;color:red', 'color:red'],
   ])('style %j keeps %j', (style, expected) => {
     expect(cleanStyle(style)).toBe(expected)
   })

@@ -49,11 +49,12 @@ export function isAllowedUrl(value: string, tag = '', attribute = ''): boolean {
 // pull content over what stands before it (and make a page shorter as it grows); and what would keep
 // a line from wrapping at the page's edge.
 const DROPPED_DECLARATION =
-  /url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding|^\s*margin[a-z-]*\s*:[^;]*-\s*\.?\d|^\s*white-space\s*:\s*(nowrap|pre)\s*(!important\s*)?$|^\s*(overflow-wrap|word-wrap)\s*:/i
+  /url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding|^\s*margin[a-z-]*\s*:[^;]*-\s*\.?\d|^\s*white-space\s*:\s*pre\s*(!important\s*)?$|^\s*(white-space|text-wrap|text-wrap-mode)\s*:[^;]*\bnowrap\b|^\s*(overflow-wrap|word-wrap)\s*:/i
 
 /** Drops the declarations a page cannot hold; the rest of the style stays. */
 export function cleanStyle(style: string): string {
   return style
+    .replace(/\/\*[^]*?\*\//g, '')
     .split(';')
     .filter((declaration) => !DROPPED_DECLARATION.test(declaration))
     .join(';')

@@ -37,26 +37,36 @@ export function tokenKind(token: string): TokenKind {
   return TokenKind.Text
 }
 
+// White space alone, as typed or as an entity: a page of it looks blank.
+const BLANK_TEXT = /^(?:\s|&nbsp;|&#0*160;|&#[xX]0*[aA]0;|&ensp;|&emsp;|&thinsp;)+$/
+
+/** Whether a token shows nothing on a page by itself: a tag, a line break or white space. */
+export function isBlankToken(kind: TokenKind, text: string): boolean {
+  return kind === TokenKind.Open || kind === TokenKind.Close || kind === TokenKind.Line || (kind === TokenKind.Text && BLANK_TEXT.test(text))
+}
+
 /**
- * Tokens a page from `start` to `end` keeps at least, however tall: through its first token that is
- * not a tag and the closing tags right after it. A page is then never blank, and a unit taller than a
- * page stands alone on one, with the tags that open and close it.
+ * Tokens a page from `start` to `end` keeps at least, however tall: through its first token that
+ * shows something and the closing tags right after it (where nothing shows, its first token that is
+ * not a tag). A page is then never blank, and a unit taller than a page stands alone on one, with
+ * the tags, line breaks and white space that stand before it.
  */
-export function leastKept(kindAt: (i: number) => TokenKind, start: number, end: number): number {
+export function leastKept(kindAt: (i: number) => TokenKind, textAt: (i: number) => string, start: number, end: number): number {
   let i = start
-  while (i < end && (kindAt(i) === TokenKind.Open || kindAt(i) === TokenKind.Close)) i++
-  if (i >= end) return 1
+  while (i < end && isBlankToken(kindAt(i), textAt(i))) i++
+  if (i >= end) {
+    i = start
+    while (i < end && (kindAt(i) === TokenKind.Open || kindAt(i) === TokenKind.Close)) i++
+    if (i >= end) return 1
+  }
   i++
   while (i < end && kindAt(i) === TokenKind.Close) i++
   return i - start
 }
 
-/** Whether tokens `from` to `to` (exclusive) are all tags: nothing there to show on a page of its own. */
-export function isOnlyTags(kindAt: (i: number) => TokenKind, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) {
-    const kind = kindAt(i)
-    if (kind !== TokenKind.Open && kind !== TokenKind.Close) return false
-  }
+/** Whether tokens `from` to `to` (exclusive) show nothing: no page of their own for them. */
+export function isBlankRun(kindAt: (i: number) => TokenKind, textAt: (i: number) => string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isBlankToken(kindAt(i), textAt(i))) return false
   return true
 }
 

@@ -364,7 +364,7 @@ describe('other commands', () => {
     expect(t.flip.flipToPrev).toHaveBeenCalledTimes(1)
   })
 
-  it('the scroll position reports the first page whose top is at or below the list top, and refreshes the footer', async () => {
+  it('the scroll position reports the first page whose top is at or below the top of the screen, and refreshes the footer', async () => {
     const t = setup({ isScroll: true, preloadable: false })
     t.reader.init({ chapters: [chapter(1)], current: 1 })
     await settle()

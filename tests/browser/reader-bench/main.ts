@@ -8,7 +8,7 @@ import { prepareContent } from '../../../src/Vellix/engine/prepare'
 import { paginateChapterReference } from '../../../src/Vellix/engine/reference'
 import { createChapterSanitizer } from '../../../src/Vellix/engine/sanitize'
 import { contentToArr } from '../../../src/Vellix/engine/tokenize'
-import { MEDIA_TAG, TokenKind, leastKept, stripMarker, tokenKind } from '../../../src/Vellix/engine/tokens'
+import { MEDIA_TAG, TokenKind, isBlankRun, isBlankToken, leastKept, stripMarker, tokenKind } from '../../../src/Vellix/engine/tokens'
 import { createDomMeasurer, installMeasuringStyles, measuringElementStyle, MEASURING_CLASS } from '../../../src/Vellix/measure/dom-measurer'
 import { readerProvidedKey, type NovelChapter, type ReaderPage, type ReaderProvided } from '../../../src/Vellix/types'
 import { createRng, fuzzChapter, generateChapter } from '../../fixtures/reader/corpus'
@@ -100,22 +100,20 @@ function checkPages(pages: ReaderPage[], texts: readonly string[], kinds: readon
   box.style.display = 'flow-root'
   host.appendChild(box)
   const fit: Fit = { overflowing: [], tooWide: [], blank: [] }
-  const isTag = (t: number) => kinds[t] === TokenKind.Open || kinds[t] === TokenKind.Close
+  const isBlank = (t: number) => isBlankToken(kinds[t]!, texts[t]!)
   const lastText = pages.map((p) => p.type).lastIndexOf('text')
   pages.forEach((page, i) => {
     if (page.type !== 'text') return
-    // the last page also holds the tags the chapter ends with, which may only add empty space
+    // the last page also holds the tags, line breaks and white space the chapter ends with, which may only add empty space
     let end = page.end
     let content = page.content
-    if (i === lastText) while (end - 1 > page.start && isTag(end - 1)) content = content.slice(0, content.length - texts[--end]!.length)
+    if (i === lastText) while (end - 1 > page.start && isBlank(end - 1)) content = content.slice(0, content.length - texts[--end]!.length)
     box.innerHTML = getContent(content, settings)
     const where = `${label}page ${i}`
-    if (box.getBoundingClientRect().height > settings.contentHeight && end - page.start > leastKept((t) => kinds[t]!, page.start, end)) fit.overflowing.push(where)
+    if (box.getBoundingClientRect().height > settings.contentHeight && end - page.start > leastKept((t) => kinds[t]!, (t) => texts[t]!, page.start, end)) fit.overflowing.push(where)
     box.innerHTML = getContent(page.content, settings)
     if (box.scrollWidth > box.clientWidth) fit.tooWide.push(`${where} (${box.scrollWidth} px)`)
-    let isBlank = true
-    for (let t = page.start; t < page.end; t++) if (kinds[t] !== TokenKind.Open && kinds[t] !== TokenKind.Close) isBlank = false
-    if (isBlank) fit.blank.push(where)
+    if (isBlankRun((t) => kinds[t]!, (t) => texts[t]!, page.start, page.end)) fit.blank.push(where)
   })
   host.remove()
   return fit

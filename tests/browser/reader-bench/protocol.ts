@@ -40,7 +40,7 @@ export interface BenchResult {
   overflowing: string[]
   /** Pages whose content is wider than the page. */
   tooWide: string[]
-  /** Text pages that hold nothing but tags. */
+  /** Text pages that show nothing: only tags, line breaks and white space. */
   blank: string[]
   firstDifference?: string
 }
