@@ -28,10 +28,19 @@ const url = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
 console.log(`\nTorvane is running at ${url}  (demo API at ${api.url})`)
 console.log('Open it in a browser with a phone-sized window (e.g. Chromium device mode). Ctrl+C stops both.\n')
 
+let isStopping = false
 const stop = async () => {
+  if (isStopping) return
+  isStopping = true
   await vite.close()
   await api.close()
   process.exit(0)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+// a closed terminal sends SIGHUP; both servers stop then as on Ctrl+C
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop)
+// under `npm run dev`, npm may go first (it passes on no SIGHUP); left alone, both servers would
+// run on with no terminal and hold their ports
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) void stop()
+}, 1000).unref()
