@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import type { DemoEnv } from './context'
+import { readJsonCapped } from './body'
 import { redact } from '../src/services/logger'
 
 export const FAULT_MODES = ['fail', 'slow', 'html', 'null-data', 'http500'] as const
@@ -120,12 +121,9 @@ export function createTestControl() {
   /** POST/DELETE /faults, GET/DELETE /requests: mounted at /__test only when asked for. */
   const routes = new Hono()
   routes.post('/faults', async (c) => {
-    let input: Record<string, unknown>
-    try {
-      input = await c.req.json()
-    } catch {
-      return c.json({ errcode: 1, msg: 'body must be JSON', data: {} }, 400)
-    }
+    const body = await readJsonCapped(c)
+    if ('refusal' in body) return body.refusal
+    const input = body.value as Record<string, unknown> | null
     const { path, mode, delayMs, times, msg } = input ?? {}
     const isWhole = (v: unknown, least: number) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= least)
     if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode) || !isWhole(delayMs, 0) || !isWhole(times, 1) || (msg !== undefined && typeof msg !== 'string')) {
