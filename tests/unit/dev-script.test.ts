@@ -1,10 +1,73 @@
-import { afterEach, describe, expect, it } from 'vitest'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 
-// `npm run dev` started for real, on free ports, with its own temporary folder to look into
+// `npm run dev` as a member of the team starts it.
+const root = fileURLToPath(new URL('../..', import.meta.url))
+let child: ChildProcess
+let tempDir = ''
+let appUrl = ''
+let exited: Promise<number | null>
+
+beforeAll(async () => {
+  // the script's temporary folders go here, so the test sees exactly what it leaves
+  tempDir = await mkdtemp(join(tmpdir(), 'torvane-dev-test-'))
+  child = spawn('npm', ['run', '--silent', 'dev'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', API_PORT: '0', TMPDIR: tempDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)))
+  appUrl = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const url = /Torvane is running at (\S+)/.exec(out)?.[1]
+      if (url) resolve(url)
+    })
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    void exited.then((code) => reject(new Error(`dev script ended (${code}) before it was ready:\n${out}`)))
+  })
+}, 60_000)
+
+afterAll(async () => {
+  if (child.exitCode === null && child.signalCode === null) {
+    child.kill('SIGKILL')
+    await exited
+  }
+  await rm(tempDir, { recursive: true, force: true })
+})
+
+describe('npm run dev', () => {
+  it('lets no other origin read the app modules, the salt among them', async () => {
+    const origin = 'http://localhost:9999'
+    const module = await fetch(new URL('src/main.ts', appUrl), { headers: { Origin: origin } })
+    expect(module.status).toBe(200)
+    expect(module.headers.get('access-control-allow-origin')).toBeNull()
+    const preflight = await fetch(new URL('src/main.ts', appUrl), {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    })
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull()
+    // the first module a fresh dev server serves waits for its dependency scan of every route
+  }, 30_000)
+
+  it('stops, removing its temporary upload folder, when npm is sent SIGTERM', async () => {
+    const uploads = async () => (await readdir(tempDir)).filter((name) => name.startsWith('torvane-uploads-'))
+    expect(await uploads()).toHaveLength(1)
+    child.kill('SIGTERM')
+    await exited
+    expect(await uploads()).toEqual([])
+    // nothing is left running: the servers' ports are closed
+    await expect(fetch(appUrl)).rejects.toThrow()
+  }, 30_000)
+})
+
+// the dev script started on its own for each case below, on free ports, with its own temporary folder
 const started: ChildProcess[] = []
 const orphans: number[] = []
 const folders: string[] = []
@@ -25,6 +88,7 @@ function startDev(command: string, args: string[]) {
   const tmp = mkdtempSync(join(tmpdir(), 'torvane-dev-test-'))
   folders.push(tmp)
   const child = spawn(command, args, {
+    cwd: root,
     env: { ...process.env, PORT: '0', API_PORT: '0', TMPDIR: tmp, DEMO_UPGRADE_OFFER: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -65,7 +129,7 @@ async function waitUntil(what: string, condition: () => boolean | Promise<boolea
   }
 }
 
-describe('npm run dev', () => {
+describe('npm run dev on other ways out', () => {
   it('stops both servers and removes its upload folder when the terminal closes (SIGHUP)', async () => {
     const dev = startDev(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'])
     const url = await dev.running
