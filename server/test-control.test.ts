@@ -52,6 +52,20 @@ describe('faults', () => {
     expect(reply.json.data.listdata).toHaveLength(10)
   })
 
+  it('clearing the faults answers at once a call that a "slow" fault still holds', async () => {
+    await control('POST', '/faults', { path: '/sysnews/list', mode: 'slow', delayMs: 60_000 })
+    const started = Date.now()
+    const held = demo.call('GET', list)
+    // the call is held once the server has logged it
+    for (let tries = 0; (await control('GET', '/requests')).json.data.requests.length === 0; tries++) {
+      if (tries > 200) throw new Error('the call never reached the server')
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    await control('DELETE', '/faults')
+    expect((await held).json.data.listdata).toHaveLength(10)
+    expect(Date.now() - started).toBeLessThan(10_000)
+  })
+
   it('affects only `times` calls, and clearing ends it', async () => {
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'fail', times: 1 })
     expect((await demo.call('GET', list)).json.errcode).toBe(1)

@@ -57,7 +57,8 @@ export function apiPath(path: string): string {
 export function createTestControl() {
   const faults = new Map<string, Fault>()
   const recorded: RecordedRequest[] = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** pending "slow" delays, each with the way to end it at once */
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>()
 
   function delay(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -65,8 +66,17 @@ export function createTestControl() {
         timers.delete(timer)
         resolve()
       }, ms)
-      timers.add(timer)
+      timers.set(timer, resolve)
     })
+  }
+
+  /** clearing the faults also answers the calls they still hold, so a test ends with nothing in flight */
+  function endDelays() {
+    for (const [timer, resolve] of timers) {
+      clearTimeout(timer)
+      resolve()
+    }
+    timers.clear()
   }
 
   function take(path: string): Fault | undefined {
@@ -139,6 +149,7 @@ export function createTestControl() {
   })
   routes.delete('/faults', (c) => {
     faults.clear()
+    endDelays()
     return c.json({ errcode: 0, msg: '', data: {} })
   })
   routes.get('/requests', (c) => c.json({ errcode: 0, msg: '', data: { requests: recorded } }))
@@ -153,7 +164,7 @@ export function createTestControl() {
     routes,
     /** stops pending delays, so closing the server leaves no timer behind */
     stop() {
-      for (const timer of timers) clearTimeout(timer)
+      for (const timer of timers.keys()) clearTimeout(timer)
       timers.clear()
     },
   }
