@@ -24,6 +24,13 @@ describe('ad orders', () => {
     expect(await list(0, 2)).toEqual([])
   })
 
+  it('the mine tab offers the list through its icon row, with an icon the file host serves', async () => {
+    const icons = (await post('/muser/index', {})).data.applbad2 as Array<Record<string, unknown>>
+    const entry = icons.find((i) => i.linkurl === '/pages/ggzr/index')
+    expect(entry).toMatchObject({ title: '广告订单', smallpic: 'demo/icons/ads.svg' })
+    expect((await demo.call('GET', `/files/${entry!.smallpic}`)).status).toBe(200)
+  })
+
   it('opens the new-order form or the member own editable order; another member order is refused', async () => {
     const fresh = (await post('/ggzr/edit', { odid: 0 })).data
     expect(fresh).toMatchObject({ isedit: 0, ispaypass: 1, ggnrmax: 500, oddata: { title: '', picturesarr: [] }, mudata: { jinbi: '1280.00' } })

@@ -74,6 +74,26 @@ describe('paged list', () => {
     expect(ids(list)).toEqual([5])
   })
 
+  it.each([
+    ['an empty page', rows(), true],
+    ['a failure reply', { errcode: 1, msg: '出错了', data: {} }, false],
+    ['a reply the service built for a lost connection', null, false],
+  ])('the empty block shows only once a reply said the list is empty: %s', async (_name, reply, isEmpty) => {
+    const { app, list } = setup()
+    app.transport.hold('/muser/myfavlist')
+    void list.reset()
+    expect(list.isEmpty).toBe(false)
+    if (reply) app.transport.held[0]!.resolve(reply)
+    else app.transport.held[0]!.fail('network')
+    await flush()
+    expect([list.isEmpty, list.loadingType]).toEqual([isEmpty, 2])
+
+    // a reset hides it again until its own reply
+    app.transport.hold('/muser/myfavlist')
+    void list.reset()
+    expect(list.isEmpty).toBe(false)
+  })
+
   it('a reset clears the rows at once and starts at page 1 with the new filter', async () => {
     const { app, list, filter } = setup()
     app.transport.reply('/muser/myfavlist', rows(1, 2))

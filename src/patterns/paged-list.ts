@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../app/context'
+import { isSuccess } from '../services/api-reply'
 import type { Fields } from '../services/request-types'
 
 /** -1 fresh list, 0 more rows may follow, 1 loading (has a text, never set), 2 no more rows */
@@ -33,6 +34,10 @@ export interface PagedList<Row = Record<string, any>> {
   readonly footerText: string
   /** the footer line is shown only while more than the first page was asked for and rows exist */
   readonly showFooter: boolean
+  /**
+   * true only once a successful reply of the current list said it has no rows: not before the
+   * first reply, and not after a failure (a list that could not be read is not an empty one)
+   */
   readonly isEmpty: boolean
   /** clears the rows at once and loads page 1 with the current filters */
   reset(): Promise<void>
@@ -55,6 +60,8 @@ export function createPagedList<Row = Record<string, any>>(
   const ui = app.platform.ui
   let generation = 0
   let isFetching = false
+  /** the last reply of the current list was a success without rows */
+  const told = reactive({ isEmpty: false })
 
   const list = reactive({
     page: 0,
@@ -64,7 +71,7 @@ export function createPagedList<Row = Record<string, any>>(
     listdata: [] as Row[],
     footerText: computed(() => footerText(list.loadingType)),
     showFooter: computed(() => list.isloading && list.listdata.length > 0),
-    isEmpty: computed(() => list.listdata.length === 0),
+    isEmpty: computed(() => told.isEmpty && list.listdata.length === 0),
     reset,
     loaditems,
   }) as PagedList<Row>
@@ -76,6 +83,7 @@ export function createPagedList<Row = Record<string, any>>(
     list.listdata = []
     list.isloading = false
     list.loadingType = -1
+    told.isEmpty = false
     return loaditems()
   }
 
@@ -100,6 +108,7 @@ export function createPagedList<Row = Record<string, any>>(
     } else {
       list.loadingType = 2
     }
+    told.isEmpty = isSuccess(reply) && list.listdata.length === 0
   }
 
   return list

@@ -7,7 +7,7 @@ import { createWatchHistoryPage } from '../pages/user/gkrcd/index/watch-history-
 import { createOrdersPage } from '../pages/user/orders/index/orders-page'
 import { createPlayedHistoryPage } from '../pages/tezhuan/rcd/played-history-page'
 import { createOrderDetailPage } from '../pages/user/orders/view/order-detail-page'
-import { episodeLine, type PersonalRecord, type PersonalRecordListPage } from './personal-record-list'
+import { episodeLine, type PersonalRecord, type PersonalRecordListPage, type WatchRecord } from './personal-record-list'
 
 type Factory = (app: AppContext, page: PageHandle) => PersonalRecordListPage<PersonalRecord>
 
@@ -133,6 +133,13 @@ describe.each(PAGES.flatMap((p) => (p.remove === null ? [] : [{ ...p, remove: p.
     expect(app.transport.lastCall(list)?.query.page).toBe('1')
   })
 
+  it.each([0, '0', '', ' ', undefined, null])('a record whose id is %j is not deleted: its delete would clear them all', async (id) => {
+    const page = open(create, path)
+    await page.remove({ ...ROW, id } as unknown as PersonalRecord)
+    expect(app.ui.confirms).toEqual([])
+    expect(app.transport.callsTo(remove)).toHaveLength(0)
+  })
+
   it('a refused delete alerts and keeps the list; a cancelled one sends nothing', async () => {
     app.transport.reply(list, rows(ROW)).reply(remove, { errcode: 1, msg: '记录不存在或已删除', data: {} })
     const page = open(create, path)
@@ -157,6 +164,26 @@ describe.each(PAGES.flatMap((p) => (p.remove === null ? [] : [{ ...p, remove: p.
     await vi.runAllTimersAsync()
     expect(app.transport.callsTo(list)).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['accepted', { errcode: 0, msg: '删除成功', data: {} }],
+    ['refused', { errcode: 1, msg: '记录不存在或已删除', data: {} }],
+  ])('a delete %s after the page unloaded shows nothing and reloads nothing', async (_, answer) => {
+    app.transport.reply(list, rows(ROW))
+    const page = open(create, path)
+    await flush()
+    app.transport.hold(remove)
+    const removing = page.remove({ ...ROW })
+    await flush()
+    page.onUnload()
+    app.transport.held[0]!.resolve(answer)
+    await removing
+    await vi.runAllTimersAsync()
+    expect(app.transport.callsTo(list)).toHaveLength(1)
+    expect(app.ui.alerts).toEqual([])
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.loading).toBeNull()
   })
 })
 
@@ -207,9 +234,14 @@ describe('the record lists', () => {
     [{ odtype: 1, jjxh: 0 }, ''],
     [{ odtype: 1, jjxh: -1 }, ''],
     [{ odtype: 1, jjxh: 'x' }, ''],
+    // read as a number: the line shows the number, not the text it came as
+    [{ odtype: 2, jjxh: ' 4 ' }, '第 4 集'],
+    [{ odtype: 3, jjxh: '07' }, '第 7 章'],
+    [{ odtype: 1, jjxh: true }, ''],
+    [{ odtype: 1, jjxh: [2] }, ''],
     [{ odtype: 1 }, ''],
   ])('the episode line of %j is "%s"', (fields, line) => {
-    expect(episodeLine({ id: 1, xid: 1, ...fields })).toBe(line)
+    expect(episodeLine({ id: 1, xid: 1, ...fields } as WatchRecord)).toBe(line)
   })
 })
 

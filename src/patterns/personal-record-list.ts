@@ -65,10 +65,17 @@ export const CLEAR_ALL_CONFIRM = { title: '清理确认', content: '清理后不
 
 /** The watch record's episode line: "第 N 章" for books and audiobooks, "第 N 集" otherwise; none without a number. */
 export function episodeLine(record: WatchRecord): string {
-  const number = Number(record.jjxh)
+  const number = filterOf(record.jjxh)
   if (!(number > 0)) return ''
   const kind = contentTypeOf(record.odtype)
-  return `第 ${record.jjxh} ${kind === 3 || kind === 4 ? '章' : '集'}`
+  return `第 ${number} ${kind === 3 || kind === 4 ? '章' : '集'}`
+}
+
+/** an id that the delete endpoints read as "all records" (or as none) */
+function isAllId(id: unknown): boolean {
+  if (id === undefined || id === null) return true
+  const text = String(id).trim()
+  return text === '' || Number(text) === 0
 }
 
 export interface PersonalRecordListPage<Row extends PersonalRecord> {
@@ -103,6 +110,8 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
   // `kw` is never filled on these pages
   const list = createPagedList<Row>(app, options.listPath, () => ({ type: type.value, kw: '' }))
   const timers = createPendingTimers()
+  // a delete answered after the member left changes nothing on screen and reloads nothing
+  let isUnloaded = false
   const tabs: RecordTab[] =
     options.tabs === null ? [] : CONTENT_KINDS.map((k) => ({ value: k.code, text: options.tabs === 'orders' ? k.orderTab : k.tab }))
 
@@ -112,11 +121,14 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
     ui.showLoading('')
     const reply = await app.request.post(removal.path, { id })
     ui.hideLoading()
+    if (isUnloaded) return
     if (!isSuccess(reply)) {
       await ui.alert({ content: reply.msg })
       return
     }
-    const reload = () => timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
+    const reload = () => {
+      if (!isUnloaded) timers.later(() => void list.reset(), NEXT_STEP_DELAY_MS)
+    }
     if (reply.msg) ui.toast({ title: reply.msg, icon: 'none', onShown: reload })
     else reload()
   }
@@ -140,7 +152,9 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
       const route = contentRoute(link)
       if (route !== null) app.nav.navigateTo(route)
     },
-    remove: (row) => removeById(row.id, { title: '删除提示', content: options.removal?.question ?? '' }),
+    remove: (row) =>
+      // 0 (or no id at all) stands for every record: a single delete never sends it
+      isAllId(row.id) ? Promise.resolve() : removeById(row.id, { title: '删除提示', content: options.removal?.question ?? '' }),
     clearAll: () => (options.removal?.canClearAll ? removeById(0, CLEAR_ALL_CONFIRM) : Promise.resolve()),
     back: () => goBackOrHome(app),
     onLoad(query) {
@@ -151,6 +165,7 @@ export function createPersonalRecordList<Row extends PersonalRecord>(
       void list.loaditems()
     },
     onUnload() {
+      isUnloaded = true
       timers.clear()
     },
   }

@@ -76,8 +76,6 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
   const video = createWebVideo()
   // and so does the HTML audio element: no Capacitor plugin plays audio
   const audio = createWebAudio()
-  // no official Capacitor plugin writes into the photo library: the phone's web view downloads too
-  const pictureSave = createWebPictureSave(document)
 
   if (!isNative) {
     // the simulated screens are loaded only in the demo build; the production build reports both unavailable
@@ -109,7 +107,7 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
       keepScreenOn: createWebKeepScreenOn(),
       audio,
       deviceIdentifiers: createWebDeviceIdentifiers(),
-      pictureSave,
+      pictureSave: createWebPictureSave(document),
     }
   }
 
@@ -129,8 +127,9 @@ export async function createPlatform(options: PlatformOptions): Promise<Platform
     rewardedAd: import('./rewarded-ad/rewarded-ad.native').then((m) => m.createNativeRewardedAd()),
     keepScreenOn: import('./keep-screen-on/keep-screen-on.native').then((m) => m.createNativeKeepScreenOn((e) => onError('keep-screen-on', e))),
     deviceIdentifiers: import('./device-identifiers/device-identifiers.native').then((m) => m.createNativeDeviceIdentifiers()),
+    pictureSave: import('./picture-save/picture-save.native').then((m) => m.createNativePictureSave(options.declared.name)),
   })
-  return { transport, ui, webView, appUpdate, interstitialAds, video, audio, pictureSave, ...native }
+  return { transport, ui, webView, appUpdate, interstitialAds, video, audio, ...native }
 }
 
 /** Awaits every promise of a record, keeping the keys. */

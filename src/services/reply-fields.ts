@@ -12,3 +12,13 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function asRecord(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {}
 }
+
+/**
+ * An id a record names something by (a package, a wall level), kept as the server sent it to be sent
+ * back unchanged; 0 when there is none: missing, empty, 0 (also as text) or not a number or a text.
+ */
+export function chosenId(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : 0
+  if (typeof value !== 'string' || value.trim() === '' || Number(value) === 0) return 0
+  return value
+}

@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { assert, runChecks, type CheckResult } from './support/results'
 import { openApp, PHONE, waitForPath as waitForPathWithin } from './support/app-page'
+import { upgradeOffer } from '../../server/families/checkver'
 
 /** The app signed in as the demo member, with a touch channel for swipes. */
 async function openSignedIn(browser: Browser, url: string, beforeOpen?: (page: Page) => Promise<unknown>) {
@@ -19,6 +20,15 @@ async function swipe(cdp: CDPSession, y0: number, y1: number, steps = 6) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** A finger drag across the screen, in steps, from (x0, y0) to (x1, y1). */
+async function drag(cdp: CDPSession, [x0, y0]: [number, number], [x1, y1]: [number, number], steps = 8) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y: y0 + ((y1 - y0) * i) / steps }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
@@ -57,6 +67,41 @@ async function waitForSettled(page: Page, index: number) {
     index,
     { timeout: 5000 },
   )
+}
+
+/** Waits until the point at the middle of the first element `selector` names is its own (nothing lies over it, its opening slide is over); false if it never is. */
+const isInFront = (page: Page, selector: string, timeout = 3000) =>
+  page
+    .waitForFunction(
+      (s) => {
+        const el = document.querySelector(s)
+        if (!el) return false
+        const box = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2))
+      },
+      selector,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    )
+
+/** A finger pulling down from y0 to y1; resolves, with the finger still down, to the tops of `selectors` then. */
+async function topsWhilePulling(page: Page, cdp: CDPSession, y0: number, y1: number, selectors: string[]) {
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] })
+  }
+  // the pull-down head follows the finger on the next frames
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  const tops = await page.evaluate(
+    (list) => list.map((s) => Math.round((document.querySelector(s) as HTMLElement | null)?.getBoundingClientRect().top ?? -1)),
+    selectors,
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  return tops
 }
 
 /** The watch-history posts the demo server has received, once there are at least `count`. */
@@ -153,6 +198,42 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
       },
     ],
     [
+      'the placed ad stands over the upgrade dialog, and neither moves with a pull-down of the tab',
+      async () => {
+        const slots = server.state.data<Record<string, { order?: number; wait?: number }>>('ggzr', 'slots')
+        const offerAtStart = { ...upgradeOffer(server.state) }
+        slots['5'] = { order: 1, wait: 3 }
+        await server.setUpgradeOffer({ isOn: true, isqz: 2 })
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/')
+        try {
+          await waitForPath(page, 'pages/index/index')
+          // the load-time ad and the show's upgrade offer come in either order
+          await page.locator('.ad-gate').waitFor({ timeout: 8000 })
+          await page.locator('[data-test="upgrade-dialog"]').waitFor({ timeout: 8000 })
+          assert(await isInFront(page, '.ad-gate__hint'), 'the upgrade dialog covers the placed ad')
+
+          const [adTop, upgradeTop] = await topsWhilePulling(page, cdp, 200, 560, ['.ad-gate', '.lurvo-upgrade'])
+          assert(adTop === 0 && upgradeTop === 0, `a pull on the ad moved it to ${adTop} px and the upgrade dialog to ${upgradeTop} px`)
+
+          await page.getByText('我已浏览阅读啦').waitFor({ timeout: 6000 })
+          await page.getByText('我已浏览阅读啦').tap()
+          await page.locator('.ad-gate').waitFor({ state: 'hidden', timeout: 5000 })
+          // the upgrade offer is in front now, and a pull on it leaves it in place as well
+          assert(await isInFront(page, '.lurvo-upgrade__button--cancel'), 'the upgrade dialog is covered after the ad closed')
+          const [upgradeTopAlone] = await topsWhilePulling(page, cdp, 150, 560, ['.lurvo-upgrade'])
+          assert(upgradeTopAlone === 0, `a pull on the upgrade dialog moved it to ${upgradeTopAlone} px`)
+          await page.getByText('暂不升级').tap()
+          await page.locator('[data-test="upgrade-dialog"]').waitFor({ state: 'detached', timeout: 3000 })
+          assert(await page.locator('.tab-bar').isVisible(), 'the tab bar stayed hidden')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          slots['5'] = {}
+          await server.setUpgradeOffer(offerAtStart)
+          await close()
+        }
+      },
+    ],
+    [
       'a 300-episode drama keeps at most 19 players and swipes without re-rendering the list',
       async () => {
         const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=13')
@@ -222,6 +303,43 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
           if (hideNativeHls) assert(src.startsWith('blob:'), `hls.js did not attach the stream: ${src}`)
           else assert(src.endsWith('.m3u8') || src.startsWith('blob:'), `played ${src}`)
           assert(errors.length === 0, errors.join('\n'))
+          await close()
+        }
+      },
+    ],
+    [
+      'a sideways drag across the picture seeks the episode; the feed stays, and swiping up still moves on',
+      async () => {
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=1')
+        try {
+          await waitForPath(page, 'pages/index/view')
+          await waitForPlayback(page, 0)
+          await server.clearRequests()
+          const cellVideo = '.episode-feed__cell[data-index="0"] video'
+          const before = await page.evaluate((s) => {
+            const v = document.querySelector(s) as HTMLVideoElement
+            return { time: v.currentTime, duration: v.duration }
+          }, cellVideo)
+          // 156 of the 390 px wide picture, with a little vertical wobble
+          await drag(cdp, [100, 300], [256, 318])
+          const wanted = before.time + 0.4 * before.duration
+          await page.waitForFunction(([s, t]) => (document.querySelector(s) as HTMLVideoElement).currentTime >= t - 0.3, [cellVideo, wanted] as const, { timeout: 3000 })
+          await waitForSettled(page, 0)
+          assert((await currentEpisode(page)) === 0, 'the drag moved the episode')
+          const paused = await page.evaluate((s) => (document.querySelector(s) as HTMLVideoElement).paused, cellVideo)
+          assert(!paused, 'the drag paused the episode')
+          // and back: a drag to the left goes back in the episode
+          const later = await videoTime(page, 0)
+          await drag(cdp, [300, 300], [144, 300])
+          await page.waitForFunction(([s, t]) => (document.querySelector(s) as HTMLVideoElement).currentTime <= t, [cellVideo, later - 0.3 * before.duration] as const, { timeout: 3000 })
+          assert(!(await server.requests()).some((r) => r.path === '/capi/muser/addgkrcd'), 'a sideways drag recorded an episode change')
+
+          await swipe(cdp, 600, 300)
+          await waitForSettled(page, 1)
+          await waitForPlayback(page, 1)
+          assert((await historyPosts(server, 1))[0]?.jjxh === 2, 'the swipe after the seeks did not record episode 2')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
           await close()
         }
       },

@@ -91,7 +91,7 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
             for (const shown of ['演示会员', '普通会员', 'ID:800001', '推荐人ID:800004', '高级会员', '1280.00', '200.00', '500.00', '300.00', '35.50', '12.00', '8.20', '3.10']) {
               assert(text.includes(shown), `"${shown}" not shown`)
             }
-            assert((await mine.locator('[data-test="icon-row"] .mine-page__icon-cell').count()) === 6, 'icon row does not show 6 entries')
+            assert((await mine.locator('[data-test="icon-row"] .mine-page__icon-cell').count()) === 7, 'icon row does not show 7 entries')
             await page.screenshot({ path: '/tmp/mine-tab.png', fullPage: true })
 
             await mine.getByText('敬请期待').click()

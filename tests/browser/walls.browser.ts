@@ -1,6 +1,7 @@
 // Walls, ad orders and the invitation poster in Chromium against the demo server: the dividend wall
 // from the mine tab through the placed ad, the payment and the payout at the end of the count-down;
-// an ad bought with an uploaded picture and a shown ad changed, both back in review; the poster saved.
+// an ad bought with an uploaded picture and a shown ad changed, both back in review; the high staged
+// wall joined with what was typed; the poster saved.
 import type { Browser, Page } from 'playwright-core'
 import type { DemoServerHandle } from './support/demo-server'
 import { openApp, visiblePage, waitForPath } from './support/app-page'
@@ -75,11 +76,15 @@ export async function wallsBrowserTests(browser: Browser, server: DemoServerHand
       },
     ],
     [
-      'ad orders: an ad bought with an uploaded picture waits in review; a shown ad changed goes back into review',
+      'ad orders: reached from the mine tab; an ad bought with an uploaded picture waits in review; a shown ad changed goes back into review',
       async () => {
-        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/ggzr/index`, { isSignedIn: true })
+        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/mine/mine`, { isSignedIn: true })
         try {
           const start = demoMember().jinbi
+          // no page links the list; the mine tab's server-given icon row does
+          await waitForPath(page, 'pages/mine/mine')
+          await closeNotice(page)
+          await visiblePage(page).getByText('广告订单', { exact: true }).click()
           await waitForPath(page, 'pages/ggzr/index')
           await visiblePage(page).locator('[data-test=ad-order]').first().waitFor({ timeout: 5000 })
           await visiblePage(page).locator('[data-test=ad-new]').click()
@@ -126,6 +131,39 @@ export async function wallsBrowserTests(browser: Browser, server: DemoServerHand
           await list.locator('[data-test=ad-order]', { hasText: '演示会员的短剧推广' }).waitFor({ timeout: 5000 })
           const sent = (await server.requests()).filter((r) => r.path === '/capi/ggzr/editsave2').map((r) => Object.keys(r.body as object).sort())
           assert(JSON.stringify(sent) === JSON.stringify([['ggnr', 'odid', 'pictures', 'title']]), `the change sent ${JSON.stringify(sent)}`)
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          await close()
+        }
+      },
+    ],
+    [
+      'staged wall: the high wall sends the amount, account and password typed before "确认提交"',
+      async () => {
+        // a member of its own, so the coins this join takes move no other check's balance
+        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/fhq/index`, { session: 'demo-wall-token' })
+        try {
+          await waitForPath(page, 'pages/fhq/index')
+          const wall = visiblePage(page)
+          await wall.locator('[data-test=wall-tile]').first().waitFor({ timeout: 5000 })
+          await wall.locator('[data-test=wall-level]', { hasText: '高阶墙' }).click()
+          await wall.locator('[data-test=wall-tile]').first().waitFor({ timeout: 5000 })
+          await wall.locator('[data-test=wall-open-join]').click()
+          const join = page.locator('[data-test=wall-join]')
+          const amount = join.locator('[data-test=wall-amount] input')
+          await waitUntil('the server amount in the field', async () => (await amount.inputValue()) !== '')
+          await server.clearRequests()
+          await amount.fill('600')
+          await join.locator('[data-test=coin-account-1]').click()
+          await join.locator('[data-test=trade-password] input').fill('123456')
+          await join.locator('[data-test=wall-submit]').click()
+          await server.waitForRequests('/capi/fhq/sqsave')
+          const sent = (await server.requests()).filter((r) => r.path === '/capi/fhq/sqsave').map((r) => r.body as Record<string, unknown>)
+          assert(sent.length === 1, `${sent.length} joins sent`)
+          const [body] = sent
+          assert(body!.jinbi === '600' && String(body!.jbtype) === '1' && body!.jypassword !== '' && body!.jypassword !== undefined && Number(body!.sqtype) === 4, `the join sent ${JSON.stringify(body)}`)
+          // the server checks the (masked) password: the result popup shows only for the right one
+          await page.locator('[data-test=wall-result]').waitFor({ timeout: 5000 })
           assert(errors.length === 0, errors.join('\n'))
         } finally {
           await close()

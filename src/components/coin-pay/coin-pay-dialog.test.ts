@@ -66,6 +66,16 @@ describe('coin pay dialog', () => {
     expect(pay.isOpen).toBe(false)
   })
 
+  it('a fetch that fails after the host has gone shows no alert', async () => {
+    const { pay } = setup()
+    app.transport.reply('/muser/myjinbi', { errcode: 1, msg: '网络错误', data: {} }, { delayMs: 200 })
+    const opened = pay.open()
+    pay.dispose()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(await opened).toBe(false)
+    expect([app.ui.alerts, app.ui.navLoading, pay.isOpen]).toEqual([[], 0, false])
+  })
+
   it('takes ispaypass from every reply that carries it, else from the host', async () => {
     const { pay, host } = setup()
     app.transport.reply('/muser/myjinbi', { ...BALANCES, data: { mudata: {} } }, { once: true })

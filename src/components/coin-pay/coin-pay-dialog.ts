@@ -104,13 +104,14 @@ export function createCoinPayDialog(app: AppContext, options: CoinPayDialogOptio
     const reply = await request.post(MYJINBI_PATH, {})
     app.platform.ui.hideNavLoading()
     isOpening = false
+    // the host has gone: no alert and no dialog over another page
+    if (isDisposed) return false
     if (!isSuccess(reply)) {
       void app.platform.ui.alert({ content: reply.msg })
       return false
     }
     balances.value = balancesOf(reply.data.mudata)
     replyIspaypass.value = 'ispaypass' in reply.data ? reply.data.ispaypass : undefined
-    if (isDisposed) return false
     isOpen.value = true
     return true
   }

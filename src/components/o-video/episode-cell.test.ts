@@ -158,6 +158,61 @@ describe('episode cell', () => {
     expect(cell.state.hasGivenUp).toBe(false)
   })
 
+  it('a failure is handled once: a repeated report waits for the move-on, a failure before the queued renewal stops for good', () => {
+    // the stream and the element report the same failure
+    const twice = makeCell()
+    twice.video.fire('error')
+    twice.video.fire('error')
+    expect(app.ui.toasts).toHaveLength(1)
+    vi.advanceTimersByTime(1150)
+    expect(events.filter((e) => e === 'ended')).toHaveLength(1)
+    expect(twice.cell.state.hasGivenUp).toBe(false)
+    twice.cell.dispose()
+
+    // the last episode: the element renewed after the first failure fails before the end's renewal is due
+    app.ui.toasts.length = 0
+    events.length = 0
+    const { cell, video } = makeCell()
+    video.fire('error')
+    vi.advanceTimersByTime(1000)
+    expect(events).toContain('ended')
+    const key = cell.state.elementKey
+    video.fire('error')
+    vi.advanceTimersByTime(5000)
+    expect(cell.state).toMatchObject({ hasGivenUp: true, showPlayBtn: true, playing: false, elementKey: key })
+    expect(app.ui.toasts).toHaveLength(2)
+    expect(events.filter((e) => e === 'ended')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a drag across the picture seeks from where the element stood, the whole width being the whole episode', () => {
+    const { cell, video } = makeCell()
+    // before the element has told its length there is nowhere to go
+    expect(cell.startSeek()).toBe(false)
+    video.fire('timeupdate', { currentTime: 2, duration: 8 })
+    expect(cell.startSeek()).toBe(true)
+    video.clearCalls()
+    for (const fraction of [0.25, 0.5, -0.5, 2]) cell.seekAcross(fraction)
+    expect(video.calls).toEqual([4, 6, 0, 8].map((position) => ({ op: 'seek', position })))
+
+    // a new drag starts from where the last one left the video
+    cell.startSeek()
+    cell.seekAcross(-0.25)
+    expect(video.calls.at(-1)).toEqual({ op: 'seek', position: 6 })
+
+    const cases: Array<[string, Partial<EpisodeCellInputs>, { currentTime: number; duration: number }]> = [
+      ['a locked episode shows only its glimpse', { item: { id: 7, xh: 7, iskgk: 0, src: 'x' } }, { currentTime: 3, duration: 8 }],
+      ['a live stream has no end to measure by', {}, { currentTime: 3, duration: Infinity }],
+    ]
+    for (const [, inputs, detail] of cases) {
+      const other = makeCell(inputs)
+      other.video.fire('timeupdate', detail)
+      expect(other.cell.startSeek()).toBe(false)
+      other.cell.seekAcross(0.5)
+      expect(other.video.ops).not.toContain('seek')
+    }
+  })
+
   it('leaving the window clears its timers and reports nothing more', () => {
     const { cell, video } = makeCell({ item: { id: 7, xh: 7, iskgk: 0, src: 'x' } })
     video.fire('play')

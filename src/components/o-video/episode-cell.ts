@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { leavePage } from '../../app/leave-page'
-import type { VideoEventName } from '../../platform/video/video'
+import type { VideoEventDetail, VideoEventName } from '../../platform/video/video'
 import { isEpisodeLocked, isLiked, type DramaInfo, type Episode } from '../../patterns/episode'
 import { createPendingTimers } from '../../patterns/pending-timers'
 
@@ -55,7 +55,13 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   const renewals = createPendingTimers()
   // failures since the cell last played or became current
   let failures = 0
+  // the element whose failure is being handled: it may report it more than once (stream and element)
+  let failedKey: number | null = null
   let wasPlayingWhenHidden = false
+  // where the element last said it stood, in s: a drag across the picture seeks from there
+  let position = { time: 0, duration: NaN }
+  // the time a drag across the picture started from; null while none is under way
+  let seekFrom: number | null = null
   let isGone = false
 
   const isCurrent = () => inputs().current === inputs().index
@@ -76,6 +82,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   function renew() {
     clearGlimpse()
     renewals.clear()
+    position = { time: 0, duration: NaN }
+    seekFrom = null
     state.elementKey = Math.max(Date.now(), state.elementKey + 1)
   }
 
@@ -122,11 +130,14 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     ended: endHandling,
     error() {
-      if (!isCurrent()) return
+      if (!isCurrent() || failedKey === state.elementKey) return
+      failedKey = state.elementKey
       app.platform.ui.toast({ title: '播放失败', icon: 'none', duration: 1000 })
       failures++
       if (failures > 1) {
-        // the renewed element failed too and the page did not move on (the last episode)
+        // the renewed element failed too and the page did not move on (the last episode): the
+        // renewal still queued by the move-on would only fail once more
+        renewals.clear()
         state.hasGivenUp = true
         state.loading = false
         state.showPlayBtn = true
@@ -140,8 +151,15 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     fullscreenchange() {},
   }
-  const stopListening = video.onEvent((name) => {
-    if (!isGone) handlers[name]()
+  function notePosition(detail: VideoEventDetail) {
+    if (Number.isFinite(detail.currentTime)) position.time = detail.currentTime!
+    if (detail.duration !== undefined) position.duration = detail.duration
+  }
+
+  const stopListening = video.onEvent((name, detail) => {
+    if (isGone) return
+    notePosition(detail)
+    handlers[name]()
   })
 
   return {
@@ -192,6 +210,24 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     /** the page tells its current cell to play (the second player, when it is first ready) */
     play() {
       if (!isGone) video.play()
+    },
+    /**
+     * A drag across the picture began; false when it cannot seek: a locked episode shows only its
+     * glimpse, and a video whose length is not known yet (or a live stream) has no place to go to.
+     */
+    startSeek(): boolean {
+      seekFrom = null
+      const { duration } = position
+      if (isGone || isEpisodeLocked(inputs().item) || !Number.isFinite(duration) || duration <= 0) return false
+      seekFrom = position.time
+      return true
+    },
+    /** the drag has crossed `fraction` of the picture's width, backwards when negative: the whole width is the whole episode */
+    seekAcross(fraction: number) {
+      if (seekFrom === null || !Number.isFinite(fraction)) return
+      const to = Math.min(Math.max(0, seekFrom + fraction * position.duration), position.duration)
+      position.time = to
+      video.seek(to)
     },
     /** a tap on the picture */
     togglePlay() {

@@ -98,6 +98,28 @@ describe('unlock dialog', () => {
     expect(dialog.isOpen).toBe(true)
   })
 
+  it.each([
+    ['accepted', { errcode: 0, msg: '解锁成功', data: {} }],
+    ['refused', { errcode: 1, msg: '解锁失败', data: {} }],
+  ])('an unlock reply (%s) that comes after the player has gone reloads nothing and shows nothing', async (_, reply) => {
+    vi.useFakeTimers()
+    try {
+      const { app, dialog, onUnlocked } = setup()
+      app.transport.reply('/muser/addjsjj', reply, { delayMs: 300 })
+      const watching = dialog.watchAd()
+      app.rewardedAd.last.closeWatched()
+      await flush()
+      expect(app.transport.callsTo('/muser/addjsjj')).toHaveLength(1)
+      dialog.dispose()
+      await vi.advanceTimersByTimeAsync(300)
+      await watching
+      expect(onUnlocked).not.toHaveBeenCalled()
+      expect([app.ui.toasts, app.ui.alerts]).toEqual([[], []])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('dispose frees the ad object', async () => {
     const { app, dialog } = setup()
     void dialog.watchAd()

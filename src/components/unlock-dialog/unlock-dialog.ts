@@ -47,10 +47,13 @@ export function createUnlockDialog(app: AppContext, options: UnlockDialogOptions
   const request = options.request ?? app.request
   const ui = app.platform.ui
   const isOpen = ref(false)
+  let isDisposed = false
 
   async function unlock(): Promise<void> {
     const { xid, jjid, jjxh } = options.episode()
     const reply = await request.post(ADDJSJJ_PATH, { xid, jjid, jjxh, odtype: 1 })
+    // the member has left the player: no reload and no message over another page
+    if (isDisposed) return
     if (!isSuccess(reply)) {
       void ui.alert({ content: reply.msg })
       return
@@ -84,6 +87,7 @@ export function createUnlockDialog(app: AppContext, options: UnlockDialogOptions
     payWithCoins: () => options.pay.open(),
     watchAd: () => adGate.request(),
     dispose() {
+      isDisposed = true
       adGate.dispose()
       isOpen.value = false
     },

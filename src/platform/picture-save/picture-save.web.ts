@@ -4,10 +4,10 @@ const FALLBACK_NAME = 'picture'
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 /**
- * A download of the picture file. The file is fetched first and handed over as a blob, so a picture
- * on another host downloads too (where its host allows the fetch) instead of replacing the app, and
- * only a picture is ever saved. No official Capacitor plugin writes into the photo library, so the
- * phone shell takes this way as well: its web view hands the download to the system.
+ * The browser's way: a download of the picture file. The file is fetched first and handed over as a
+ * blob, so a picture on another host downloads too (where its host allows the fetch) instead of
+ * replacing the app, and only a picture is ever saved. The phone shell saves into the photo library
+ * instead (picture-save.native.ts).
  */
 export function createWebPictureSave(doc: Document = document): PictureSavePort {
   return {

@@ -24,6 +24,7 @@ const wallReply = (extra: Record<string, unknown> = {}) => ({
     ...extra,
   },
 })
+type StagedPage = ReturnType<typeof createStagedWallPage>
 const entry = (id: number, status: number, djsmiao: unknown = 0) => ({ id, sqtypetxt: '初阶墙', jinbi: '100', hdjinbi: '10', status, djsmiao, jinbiznum: '110' })
 
 describe('staged wall', () => {
@@ -185,6 +186,24 @@ describe('staged wall', () => {
     void page.join()
     await vi.advanceTimersByTimeAsync(500)
     expect(app.transport.lastCall('/fhq/sqsave')?.body).toMatchObject({ sqtype: 4, jinbi: '99999' })
+  })
+
+  it.each([
+    ['a typed change', (page: StagedPage) => (page.amountText.value = '999')],
+    ['an account and password change', (page: StagedPage) => ((page.jbtype.value = '2'), (page.gate.jypassword = 'other'))],
+    ['a level tap', (page: StagedPage) => page.pickLevel(2)],
+    ['a page-data reply', (page: StagedPage) => page.onShow()],
+  ])('a join sends what was confirmed, whatever %s during the wait does', async (_, during) => {
+    const page = await open(wallReply({ jbysz: '', thval: '1000' }))
+    page.pickLevel(4)
+    await flush()
+    await filledJoin(page)
+    page.amountText.value = '300'
+    app.transport.reply('/fhq/index', wallReply({ thval: '1000', vercode: 'v2' }))
+    void page.join()
+    during(page)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.transport.lastCall('/fhq/sqsave')?.body).toMatchObject({ jbtype: '1', jypassword: '123456', sqtype: 4, jinbi: '300' })
   })
 
   describe('claims', () => {

@@ -147,13 +147,11 @@ export function createStagedWallPage(app: AppContext, _page: PageHandle) {
     if (clicksta.value) return
     clicksta.value = true
     isJoining = true
+    // what was confirmed is what goes: a level tap, a typed change or a page-data reply during the
+    // wait changes none of it (the token is the one held when it goes)
+    const confirmed = { ...coinSpendFields(jbtype.value, gate), sqtype: type.value, jinbi: data.thval }
     await wait(WALL_WAIT_MS)
-    const reply = await app.request.post(JOIN_PATH, {
-      ...coinSpendFields(jbtype.value, gate),
-      sqtype: type.value,
-      jinbi: data.thval,
-      vercode: data.vercode,
-    })
+    const reply = await app.request.post(JOIN_PATH, { ...confirmed, vercode: data.vercode })
     isJoining = false
     clicksta.value = false
     if (isClosed) return

@@ -138,6 +138,38 @@ describe('dividend wall', () => {
     expect(app.transport.callsTo('/fhqx/sqrcdlist')).toHaveLength(2)
   })
 
+  it('a join sends the level and account as confirmed, whatever "参与" or the picker does during the wait', async () => {
+    const page = await open()
+    await page.participate(LEVEL_2)
+    page.jbtype.value = '1'
+    void page.join()
+    await page.participate(LEVEL_1)
+    page.jbtype.value = '2'
+    await vi.advanceTimersByTimeAsync(500)
+    expect(app.transport.lastCall('/fhqx/sqsave')?.body).toEqual({ jbtype: '1', jypassword: '', sqtype: 2, vercode: 'v1' })
+  })
+
+  it.each([
+    ['a text id', 'A2', 'A2'],
+    ['a number as text', '2', '2'],
+    ['"0"', '0', null],
+    ['empty text', '', null],
+    ['no id', undefined, null],
+    ['an object', { x: 1 }, null],
+  ])('a level with %s as its dj is sent as the server gave it, or refused as none chosen', async (_, dj, sent) => {
+    const page = await open(wallReply({ fhqdjlist: [{ ...LEVEL_2, dj }] }))
+    await page.participate(page.levels.value[0]!)
+    page.jbtype.value = '1'
+    void page.join()
+    await vi.advanceTimersByTimeAsync(500)
+    const bodies = app.transport.callsTo('/fhqx/sqsave').map((c) => c.body?.sqtype)
+    if (sent === null) {
+      expect(app.ui.lastToast).toBe('请选择上墙等级')
+      expect(bodies).toEqual([])
+    } else expect(bodies).toEqual([sent])
+    expect(app.transport.callsTo('/ggzr/getmad')).toEqual([])
+  })
+
   it('a refused join toasts and leaves the popup open, the guard released', async () => {
     const page = await open()
     await page.participate(LEVEL_2)

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
-import { asText } from '../../../services/reply-fields'
+import { asText, chosenId } from '../../../services/reply-fields'
 import { createPlacementAdGate } from '../../../patterns/placement-ad-gate'
 import { goBackOrHome } from '../../../patterns/go-back'
 import { NEXT_STEP_DELAY_MS } from '../../../patterns/confirmed-submit'
@@ -72,8 +72,8 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     },
   })
   const data = wall.data
-  /** the level chosen by the last "参与"; 0 = none */
-  const dj = ref(0)
+  /** the level chosen by the last "参与", as the server names it; 0 = none */
+  const dj = ref<number | string>(0)
   const jbtype = ref<CoinAccountChoice>(0)
   const clicksta = ref(false)
   const isPayOpen = ref(false)
@@ -107,7 +107,7 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     if (!isOne(data.isptyhsqqx)) return void ui.alert({ content: asText(data.scs40) })
     if (!isOne(level.iscy)) return void ui.alert({ content: asText(level.tstxt) })
     if (isOne(level.dj)) void gate.loadmAd(2)
-    dj.value = Number(level.dj) || 0
+    dj.value = chosenId(level.dj)
     releaseGuard()
     isPayOpen.value = true
   }
@@ -119,9 +119,11 @@ export function createDividendWallPage(app: AppContext, page: PageHandle) {
     if (clicksta.value) return
     clicksta.value = true
     isJoining = true
+    // the level and account as confirmed: a "参与" or an account tap during the wait changes neither
+    const confirmed = { ...coinSpendFields(jbtype.value, null), sqtype: dj.value }
     ui.showLoading('')
     await wait(JOIN_WAIT_MS)
-    const reply = await app.request.post(JOIN_PATH, { ...coinSpendFields(jbtype.value, null), sqtype: dj.value, vercode: data.vercode })
+    const reply = await app.request.post(JOIN_PATH, { ...confirmed, vercode: data.vercode })
     ui.hideLoading()
     isJoining = false
     clicksta.value = false

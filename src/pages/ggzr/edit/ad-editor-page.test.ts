@@ -150,6 +150,32 @@ describe('ad editor', () => {
     expect(app.nav.lastCall).toEqual({ op: 'navigateBack', delta: 1 })
   })
 
+  it.each([
+    ['a text id', 'p1', 'p1'],
+    ['a number as text', '3', '3'],
+    ['0', 0, null],
+    ['"0"', '0', null],
+    ['empty text', '', null],
+    ['no id', undefined, null],
+    ['an object', { x: 1 }, null],
+  ])('a package with %s as its id is sent as the server gave it, or refused as none', async (_, id, sent) => {
+    const page = await open(editorReply({ ggzrtc: [{ id, title: '套餐', zfjinbi: '50', zsnum: 100 }] }))
+    page.title.value = '标题'
+    page.ggnr.value = '内容'
+    page.pickPackage(page.packages.value[0]!)
+    page.jbtype.value = '1'
+    page.gate.jypassword = '123456'
+    app.transport.reply('/ggzr/editsave', { errcode: 0, msg: '提交成功，请等待审核', data: {} })
+    const done = page.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    const bodies = app.transport.callsTo('/ggzr/editsave').map((c) => c.body?.tcid)
+    if (sent === null) {
+      expect(app.ui.lastToast).toBe('请选择植入广告套餐！')
+      expect(bodies).toEqual([])
+    } else expect(bodies).toEqual([sent])
+  })
+
   it('a refused submit alerts, releases the guard and keeps the input', async () => {
     const page = await open()
     page.title.value = '标题'

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { AppContext } from '../../../app/context'
 import type { PageHandle } from '../../../app/use-page'
 import { isSuccess } from '../../../services/api-reply'
-import { asRecord, asText } from '../../../services/reply-fields'
+import { asRecord, asText, chosenId } from '../../../services/reply-fields'
 import { createConfirmedSubmit } from '../../../patterns/confirmed-submit'
 import { createImageUpload } from '../../../patterns/image-upload'
 import { goBackOrHome } from '../../../patterns/go-back'
@@ -71,7 +71,7 @@ export function createAdEditorPage(app: AppContext, page: PageHandle) {
     checks: [
       checkTitle,
       checkText,
-      () => (tcid.value === '' || Number(tcid.value) === 0 || Number.isNaN(Number(tcid.value))) && '请选择植入广告套餐！',
+      () => tcid.value === 0 && '请选择植入广告套餐！',
       () => checkCoinAccount(jbtype.value),
       () => gate.check(),
     ],
@@ -144,9 +144,9 @@ export function createAdEditorPage(app: AppContext, page: PageHandle) {
     textLimit,
     titleLimit: AD_TITLE_MAX_LENGTH,
     pickPackage(pack: AdPackage) {
-      tcid.value = (pack.id as number | string | undefined) ?? 0
+      tcid.value = chosenId(pack.id)
     },
-    isPicked: (pack: AdPackage) => pack.id !== undefined && String(pack.id) === String(tcid.value),
+    isPicked: (pack: AdPackage) => tcid.value !== 0 && chosenId(pack.id) === tcid.value,
     /** "确认提交": the new-order or the change submit, by the page's form */
     submit: () => (isChange.value ? change.submit() : newOrder.submit()),
     back: () => goBackOrHome(app),

@@ -36,10 +36,16 @@ describe('ad orders list', () => {
     [undefined, 0],
     ['3', 3],
     ['9', 9],
-    ['8', 0],
+    ['8', 8],
+    ['5', 5],
+    ['', 0],
     ['x', 0],
-  ])('query sta %s opens the tab %s', (sta, tab) => {
-    expect(tabOf(sta)).toBe(tab)
+  ])('query sta %s is sent as %s', async (sta, sent) => {
+    expect(tabOf(sta)).toBe(sent)
+    const page = open(sta === undefined ? {} : { sta })
+    await flush()
+    expect(app.transport.lastCall('/ggzr/myodlist')?.query).toEqual({ page: '1', sta: String(sent) })
+    expect(page.sta.value).toBe(sent)
   })
 
   it('loads the query tab on every show from page 1 with the title-bar mark; a tab tap reloads with its sta', async () => {

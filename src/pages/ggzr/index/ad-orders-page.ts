@@ -5,16 +5,17 @@ import { pageUrl } from '../../../services/link-policy'
 import { asText } from '../../../services/reply-fields'
 import { createPagedList } from '../../../patterns/paged-list'
 import { goBackOrHome } from '../../../patterns/go-back'
+import { queryCode } from '../../../patterns/query-code'
 import { AD_EDITOR_PAGE, AD_NOTES_URL, AD_ORDER_TABS, REJECTED_STATUS, STATUS_COLOURS, type AdOrderRow } from '../ad-order'
 
 export const AD_ORDERS_PATH = '/ggzr/myodlist'
 const DEFAULT_BADGE = '#969799'
 
-/** The query's tab: one of the tabs' values, otherwise "全部". */
-export function tabOf(value: string | undefined): number {
-  const sta = Number(value)
-  return AD_ORDER_TABS.some((tab) => tab.value === sta) ? sta : 0
-}
+/**
+ * The query's `sta` as the link gives it (a status without a tab, such as 8, filters on it with no
+ * tab lit); missing or not a number: "全部".
+ */
+export const tabOf = queryCode
 
 /** "支付 80 金币, 总量：100 , 已展示：3 , 余量：97" */
 export function paymentLine(row: AdOrderRow): string {

@@ -211,6 +211,20 @@ describe('search page', () => {
     expect(app.nav.pushed).toEqual(route === null ? [] : [route])
   })
 
+  it.each(['/search/index', '/search/cksmussrcd'])('a refusal of %s answered after the page unloaded is not shown', async (path) => {
+    app.transport.reply('/search/index', { errcode: 0, msg: '', data: { ssrcd: keywords('旧') } })
+    const page = open()
+    await flush()
+    app.transport.hold(path)
+    if (path === '/search/index') page.onShow()
+    else void page.clearHistory()
+    await flush()
+    page.onUnload()
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '服务繁忙', data: {} })
+    await flush()
+    expect(app.ui.alerts).toEqual([])
+  })
+
   it('the keyword recording ends with the page', async () => {
     const page = open()
     page.confirm()

@@ -41,6 +41,8 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
   // nothing is listed before the first search, so the bottom has nothing to add to
   let hasSearched = false
   let indexSeq = 0
+  // a refusal answered after the member left is not put up over the page they went to
+  let isUnloaded = false
 
   const title = computed(() => {
     const kind = contentTypeOf(stype.value)
@@ -52,7 +54,7 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
     ui.showNavLoading()
     const reply = await app.request.post('/search/index', { stype: stype.value })
     ui.hideNavLoading()
-    if (mine !== indexSeq) return
+    if (mine !== indexSeq || isUnloaded) return
     if (!isSuccess(reply)) {
       await ui.alert({ content: reply.msg })
       return
@@ -103,6 +105,7 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
     /** "清空" */
     async clearHistory() {
       const reply = await app.request.post('/search/cksmussrcd', { stype: stype.value })
+      if (isUnloaded) return
       if (!isSuccess(reply)) {
         await ui.alert({ content: reply.msg })
         return
@@ -124,6 +127,7 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
       if (hasSearched) void list.loaditems()
     },
     onUnload() {
+      isUnloaded = true
       timers.clear()
     },
   }

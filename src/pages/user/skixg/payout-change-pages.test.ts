@@ -13,13 +13,13 @@ const HEAD = ['操作类型：修改', '操作时间：2025-03-01 11:08:27']
 const record = (cztype: unknown, extra: PayoutChangeRecord = {}): PayoutChangeRecord => ({ cztype, cztypename: '修改', addtime: '2025-03-01 11:08:27', ...CARD, ...OLD_CARD, ...extra }) as PayoutChangeRecord
 
 describe('payout change list', () => {
-  it('shows "暂无" until rows come; a row opens its detail with the id encoded; the list pages at the bottom', async () => {
+  it('shows no "暂无" while the first page is awaited; a row opens its detail with the id encoded; the list pages at the bottom', async () => {
     const app = createTestApp()
     app.transport.hold(PAYOUT_CHANGES_PATH)
     const page = createPayoutChangesPage(app)
     page.onLoad()
     await flush()
-    expect(page.list.isEmpty).toBe(true)
+    expect(page.list.isEmpty).toBe(false)
     expect(app.transport.lastCall(PAYOUT_CHANGES_PATH)?.query).toEqual({ page: '1', kw: '' })
     app.transport.held[0]!.resolve(ok({ listdata: [{ id: '7&x', addtime: 't', cztypename: '新增银行卡' }] }))
     await flush(10)

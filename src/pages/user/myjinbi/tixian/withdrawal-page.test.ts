@@ -145,6 +145,28 @@ describe('withdrawal form', () => {
     expect(app.transport.callsTo('/ggzr/getmad')).toHaveLength(1)
   })
 
+  it('replies that come while a payout page covers the form: no alert over it, no ad until the form shows again', async () => {
+    app.transport.hold(WITHDRAWAL_FORM_PATH)
+    app.transport.hold(WITHDRAWAL_FEE_PATH)
+    const page = createWithdrawalPage(app, app.nav.open('pages/user/myjinbi/tixian'))
+    page.onShow()
+    void page.chooseAmount(OPTIONS[1]!)
+    page.openPayout('/pages/user/wxskma/index')
+    const [load, fee] = app.transport.held
+    load!.resolve(formData())
+    fee!.resolve({ errcode: 1, msg: '该数量已提现过', data: {} })
+    await flush(10)
+    expect(app.ui.alerts).toEqual([])
+    expect(page.thval.value).toBe('')
+    expect(app.transport.callsTo('/ggzr/getmad')).toEqual([])
+
+    app.transport.release(WITHDRAWAL_FORM_PATH).reply(WITHDRAWAL_FORM_PATH, formData())
+    app.nav.navigateBack()
+    page.onShow()
+    await flush(10)
+    expect(app.transport.callsTo('/ggzr/getmad')).toHaveLength(1)
+  })
+
   it('refused page data is alerted and the page goes back without asking for an ad', async () => {
     await open({ errcode: 1, msg: '请先登录', data: {} })
     expect(app.ui.alerts).toEqual([{ content: '请先登录' }])

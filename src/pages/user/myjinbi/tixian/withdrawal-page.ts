@@ -76,7 +76,8 @@ export function createWithdrawalPage(app: AppContext, page: PageHandle) {
   })
 
   async function load(): Promise<void> {
-    if (await loadData()) void adGate.loadmAd(4)
+    // a member who moved on meanwhile meets the ad on the next show, which loads again
+    if ((await loadData()) && page.isTop()) void adGate.loadmAd(4)
   }
 
   /** A tile's fee from the server; a refusal leaves no amount chosen and the fee line as it was. */
@@ -87,7 +88,8 @@ export function createWithdrawalPage(app: AppContext, page: PageHandle) {
       thval.value = option.title
       return
     }
-    await ui.alert({ content: reply.msg })
+    // a refusal that comes after the member left the form is not alerted over another page
+    if (page.isTop()) await ui.alert({ content: reply.msg })
     thval.value = ''
   }
 

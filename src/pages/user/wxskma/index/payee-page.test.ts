@@ -57,6 +57,22 @@ describe.each(PAGES)('payee page $path', ({ path, info, save, stored, typed, sen
     expect(app.ui.navLoading).toBe(0)
   })
 
+  it('an info reply that comes after the member typed and uploaded keeps what the member set', async () => {
+    app.transport.hold(info)
+    const page = createPayeePage(app, app.nav.open(path))
+    page.onLoad()
+    page.onShow()
+    page.form.name = '新名字'
+    app.picker.willPick(fakeFile('code.png'))
+    await page.picture.pick()
+    app.transport.held[0]!.resolve(ok({ skmdata: stored }))
+    await flush(10)
+    expect(page.form.name).toBe('新名字')
+    expect(page.picture.name).toBe('upload/new.png')
+    // a field the member left alone still comes from the stored data
+    expect(page.form.account).toBe(typed.account)
+  })
+
   it('checks in order, each stopping with its toast; nothing is sent', async () => {
     const page = await open()
     page.form.name = ''
@@ -119,6 +135,17 @@ describe.each(PAGES)('payee page $path', ({ path, info, save, stored, typed, sen
     app.transport.reply(info, { errcode: 1, msg: '请先登录', data: {} }, { once: true })
     await open()
     expect(app.ui.alerts).toEqual([{ title: '错误提示', content: '请先登录' }])
+    expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('a refused info load that comes after the member went back shows nothing and goes back no further', async () => {
+    app.transport.hold(info)
+    const page = createPayeePage(app, app.nav.open(path))
+    page.onLoad()
+    app.nav.navigateBack()
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '请先登录', data: {} })
+    await flush(10)
+    expect(app.ui.alerts).toEqual([])
     expect(app.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 })

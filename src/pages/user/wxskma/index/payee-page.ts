@@ -79,14 +79,17 @@ export function createPayeePage(app: AppContext, page: PageHandle) {
     const reply = await app.request.post(kind.info, {})
     ui.hideNavLoading()
     if (!isSuccess(reply)) {
+      // the member already left: nothing to alert over another page, nothing to go back from
+      if (!page.isTop()) return
       await ui.alert({ title: '错误提示', content: reply.msg })
       page.backIfTop()
       return
     }
+    // what the member typed or uploaded while the reply was on its way is newer than the stored data
     const data = asRecord(reply.data.skmdata)
-    form.name = asText(data[kind.nameField])
-    if (kind.account) form.account = asText(data[kind.account.field])
-    picture.name = asText(data[kind.pictureField])
+    if (form.name === '') form.name = asText(data[kind.nameField])
+    if (kind.account && form.account === '') form.account = asText(data[kind.account.field])
+    if (picture.name === '') picture.name = asText(data[kind.pictureField])
   }
 
   return {
