@@ -92,6 +92,9 @@ describe('paged list', () => {
     app.transport.hold('/muser/myfavlist')
     void list.reset()
     expect(list.isEmpty).toBe(false)
+    app.transport.answerHeld(rows())
+    await flush()
+    expect(list.isEmpty).toBe(true)
   })
 
   it('a reset clears the rows at once and starts at page 1 with the new filter', async () => {
