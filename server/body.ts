@@ -1,3 +1,5 @@
+import type { Context } from 'hono'
+
 /** A JSON call's body is small; anything larger is refused before it is read to the end. */
 export const MAX_JSON_BODY_BYTES = 1024 * 1024
 export const MSG_BODY_TOO_LARGE = '请求内容太大'
@@ -31,4 +33,18 @@ export async function readBodyCapped(request: Request, maxBytes: number): Promis
     at += chunk.byteLength
   }
   return out
+}
+
+/**
+ * A JSON body read with the cap (a test-control call's): its value, or the answer to give instead
+ * (413 when it is too large, 400 when it is no JSON).
+ */
+export async function readJsonCapped(c: Context, maxBytes = MAX_JSON_BODY_BYTES): Promise<{ value: unknown } | { refusal: Response }> {
+  const bytes = await readBodyCapped(c.req.raw, maxBytes)
+  if (!bytes) return { refusal: c.json({ errcode: 1, msg: MSG_BODY_TOO_LARGE, data: {} }, 413, { Connection: 'close' }) }
+  try {
+    return { value: JSON.parse(new TextDecoder().decode(bytes)) as unknown }
+  } catch {
+    return { refusal: c.json({ errcode: 1, msg: 'body must be JSON', data: {} }, 400) }
+  }
 }

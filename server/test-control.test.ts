@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { request as httpRequest } from 'node:http'
+import { MAX_JSON_BODY_BYTES, MSG_BODY_TOO_LARGE } from './body'
 import { createDemoServer } from './app'
 import { DEMO_SESSION_TOKEN } from './session'
 import { useDemoServer } from './testing/use-demo-server'
@@ -48,6 +50,20 @@ describe('faults', () => {
     const reply = await demo.call('GET', list)
     expect(Date.now() - started).toBeGreaterThanOrEqual(140)
     expect(reply.json.data.listdata).toHaveLength(10)
+  })
+
+  it('clearing the faults answers at once a call that a "slow" fault still holds', async () => {
+    await control('POST', '/faults', { path: '/sysnews/list', mode: 'slow', delayMs: 60_000 })
+    const started = Date.now()
+    const held = demo.call('GET', list)
+    // the call is held once the server has logged it
+    for (let tries = 0; (await control('GET', '/requests')).json.data.requests.length === 0; tries++) {
+      if (tries > 200) throw new Error('the call never reached the server')
+      await new Promise((r) => setTimeout(r, 10))
+    }
+    await control('DELETE', '/faults')
+    expect((await held).json.data.listdata).toHaveLength(10)
+    expect(Date.now() - started).toBeLessThan(10_000)
   })
 
   it('affects only `times` calls, and clearing ends it', async () => {
@@ -106,6 +122,54 @@ describe('request log', () => {
     await control('POST', '/faults', { path: '/capi/sysnews/list', mode: 'null-data' })
     await demo.call('GET', list)
     expect((await control('GET', '/requests')).json.data.requests[0].fault).toBe('null-data')
+  })
+})
+
+/** Sends a JSON body that never ends; resolves with the answer, which must come before the end. */
+function sendEndless(method: string, url: string): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const chunk = Buffer.alloc(64 * 1024, 0x20)
+    const req = httpRequest(url, { method, headers: { 'Content-Type': 'application/json' } })
+    let isAnswered = false
+    const pump = () => {
+      while (!isAnswered && req.write(chunk));
+      if (!isAnswered) req.once('drain', pump)
+    }
+    req.on('response', (response) => {
+      isAnswered = true
+      let text = ''
+      response.setEncoding('utf8')
+      response.on('data', (part: string) => (text += part))
+      response.on('end', () => {
+        req.destroy()
+        resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) })
+      })
+    })
+    req.on('error', (error) => {
+      if (!isAnswered) reject(error)
+    })
+    req.write('{"path":"')
+    pump()
+  })
+}
+
+describe('control bodies', () => {
+  const tooLarge = { errcode: 1, msg: MSG_BODY_TOO_LARGE, data: {} }
+  const endpoints = [
+    ['POST', '/faults'],
+    ['PUT', '/upgrade-offer'],
+    ['PUT', '/trade-deadlines'],
+  ] as const
+
+  it.each(endpoints)('%s %s stops reading a body past 1 MB, endless or declared', async (method, path) => {
+    expect(await sendEndless(method, `${demo.server.url}/__test${path}`)).toEqual({ status: 413, json: tooLarge })
+    const declared = await control(method, path, { pad: 'x'.repeat(MAX_JSON_BODY_BYTES) })
+    expect(declared).toEqual({ status: 413, json: tooLarge })
+  })
+
+  it.each(endpoints)('%s %s still answers a body that is no JSON with 400', async (method, path) => {
+    const response = await fetch(`${demo.server.url}/__test${path}`, { method, body: '{nope' })
+    expect(response.status).toBe(400)
   })
 })
 

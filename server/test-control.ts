@@ -1,5 +1,6 @@
 import { Hono, type MiddlewareHandler } from 'hono'
 import type { DemoEnv } from './context'
+import { readJsonCapped } from './body'
 import { redact } from '../src/services/logger'
 
 export const FAULT_MODES = ['fail', 'slow', 'html', 'null-data', 'http500'] as const
@@ -56,7 +57,8 @@ export function apiPath(path: string): string {
 export function createTestControl() {
   const faults = new Map<string, Fault>()
   const recorded: RecordedRequest[] = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  /** pending "slow" delays, each with the way to end it at once */
+  const timers = new Map<ReturnType<typeof setTimeout>, () => void>()
 
   function delay(ms: number): Promise<void> {
     return new Promise((resolve) => {
@@ -64,8 +66,17 @@ export function createTestControl() {
         timers.delete(timer)
         resolve()
       }, ms)
-      timers.add(timer)
+      timers.set(timer, resolve)
     })
+  }
+
+  /** clearing the faults also answers the calls they still hold, so a test ends with nothing in flight */
+  function endDelays() {
+    for (const [timer, resolve] of timers) {
+      clearTimeout(timer)
+      resolve()
+    }
+    timers.clear()
   }
 
   function take(path: string): Fault | undefined {
@@ -120,12 +131,9 @@ export function createTestControl() {
   /** POST/DELETE /faults, GET/DELETE /requests: mounted at /__test only when asked for. */
   const routes = new Hono()
   routes.post('/faults', async (c) => {
-    let input: Record<string, unknown>
-    try {
-      input = await c.req.json()
-    } catch {
-      return c.json({ errcode: 1, msg: 'body must be JSON', data: {} }, 400)
-    }
+    const body = await readJsonCapped(c)
+    if ('refusal' in body) return body.refusal
+    const input = body.value as Record<string, unknown> | null
     const { path, mode, delayMs, times, msg } = input ?? {}
     const isWhole = (v: unknown, least: number) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= least)
     if (typeof path !== 'string' || !FAULT_MODES.includes(mode as FaultMode) || !isWhole(delayMs, 0) || !isWhole(times, 1) || (msg !== undefined && typeof msg !== 'string')) {
@@ -141,6 +149,7 @@ export function createTestControl() {
   })
   routes.delete('/faults', (c) => {
     faults.clear()
+    endDelays()
     return c.json({ errcode: 0, msg: '', data: {} })
   })
   routes.get('/requests', (c) => c.json({ errcode: 0, msg: '', data: { requests: recorded } }))
@@ -155,7 +164,7 @@ export function createTestControl() {
     routes,
     /** stops pending delays, so closing the server leaves no timer behind */
     stop() {
-      for (const timer of timers) clearTimeout(timer)
+      for (const timer of timers.keys()) clearTimeout(timer)
       timers.clear()
     },
   }

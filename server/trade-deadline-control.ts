@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { marketSettings, setTradeDeadlines } from './coin-trade'
 import type { DemoState } from './state'
+import { readJsonCapped } from './body'
 
 /**
  * PUT /trade-deadlines {paySeconds?, confirmSeconds?} shortens (or lengthens) the trade orders'
@@ -14,12 +15,9 @@ export function tradeDeadlineControl(state: DemoState): Hono {
   }
   routes.get('/trade-deadlines', (c) => c.json({ errcode: 0, msg: '', data: current() }))
   routes.put('/trade-deadlines', async (c) => {
-    let input: Record<string, unknown>
-    try {
-      input = await c.req.json()
-    } catch {
-      return c.json({ errcode: 1, msg: 'body must be JSON', data: {} }, 400)
-    }
+    const body = await readJsonCapped(c)
+    if ('refusal' in body) return body.refusal
+    const input = body.value as Record<string, unknown> | null
     const isSeconds = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isInteger(v) && v >= 0)
     const { paySeconds, confirmSeconds } = input ?? {}
     if (!isSeconds(paySeconds) || !isSeconds(confirmSeconds)) {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { upgradeOffer } from './families/checkver'
 import type { DemoState } from './state'
+import { readJsonCapped } from './body'
 
 const FIELDS = { isOn: 'boolean', version: 'string', isqz: 'number', pkgurl: 'string', wgturl: 'string', content: 'string' } as const
 
@@ -9,12 +10,9 @@ export function upgradeOfferControl(state: DemoState): Hono {
   const routes = new Hono()
   routes.get('/upgrade-offer', (c) => c.json({ errcode: 0, msg: '', data: { ...upgradeOffer(state) } }))
   routes.put('/upgrade-offer', async (c) => {
-    let input: Record<string, unknown>
-    try {
-      input = await c.req.json()
-    } catch {
-      return c.json({ errcode: 1, msg: 'body must be JSON', data: {} }, 400)
-    }
+    const body = await readJsonCapped(c)
+    if ('refusal' in body) return body.refusal
+    const input = body.value as Record<string, unknown> | null
     const offer = upgradeOffer(state) as unknown as Record<string, unknown>
     for (const [field, value] of Object.entries(input ?? {})) {
       const kind = FIELDS[field as keyof typeof FIELDS]

@@ -64,6 +64,10 @@ describe('image upload, grid form', () => {
     void upload.add()
     await flush()
     expect(app.picker.picks.map((p) => p.count)).toEqual([3, 1])
+    // each picked file goes up alone, the next once the one before is answered
+    for (let n = 0; app.transport.answerHeld({ errcode: 0, msg: '', data: { fname: `upload/n${n}.jpg` } }) > 0; n++) await flush()
+    expect(upload.pictures.length).toBeGreaterThan(6)
+    expect(upload.pictures.length).toBeLessThanOrEqual(9)
   })
 
   it('a failed upload shows its msg in a one-button alert and keeps the list', async () => {

@@ -92,6 +92,9 @@ describe('paged list', () => {
     app.transport.hold('/muser/myfavlist')
     void list.reset()
     expect(list.isEmpty).toBe(false)
+    app.transport.answerHeld(rows())
+    await flush()
+    expect(list.isEmpty).toBe(true)
   })
 
   it('a reset clears the rows at once and starts at page 1 with the new filter', async () => {
@@ -107,6 +110,9 @@ describe('paged list', () => {
     expect(list.listdata).toEqual([])
     expect(list.isloading).toBe(false)
     expect(app.transport.lastCall()?.query).toEqual({ page: '1', type: '3', kw: '' })
+    app.transport.answerHeld(rows(5))
+    await flush()
+    expect(ids(list)).toEqual([5])
   })
 
   it('drops a late reply to a request made before the reset', async () => {
@@ -125,6 +131,9 @@ describe('paged list', () => {
 
     void list.loaditems()
     expect(app.transport.lastCall()?.query.page).toBe('2')
+    app.transport.answerHeld(rows(11))
+    await flush()
+    expect(ids(list)).toEqual([10, 11])
   })
 
   it('reaching the bottom while a page is in flight sends nothing', async () => {
@@ -142,12 +151,18 @@ describe('paged list', () => {
 
     void list.loaditems()
     expect(app.transport.lastCall()?.query.page).toBe('3')
+    app.transport.answerHeld(rows(3))
+    await flush()
+    expect(ids(list)).toEqual([1, 2, 3])
   })
 
   it('the wall pages show no title-bar loading mark', async () => {
     const { app, list } = setup({ navLoading: false })
     app.transport.hold('/muser/myfavlist')
     void list.reset()
+    expect(app.ui.navLoading).toBe(0)
+    app.transport.answerHeld(rows(1))
+    await flush()
     expect(app.ui.navLoading).toBe(0)
   })
 })

@@ -207,6 +207,9 @@ describe('the record lists', () => {
     expect(page.list.listdata).toEqual([])
     expect(page.type.value).toBe(2)
     expect(app.transport.lastCall('/muser/myfavlist')?.query).toEqual({ page: '1', type: '2', kw: '' })
+    app.transport.answerHeld(rows({ ...ROW, id: 8 }))
+    await flush()
+    expect(page.list.listdata.map((r) => r.id)).toEqual([8])
   })
 
   it.each([

@@ -39,6 +39,14 @@ describe('logger', () => {
     ['JSON text inside a record', [{ reply: '{"data":{"tokendata":"hunter2"}}' }]],
     ['a JSON body inside a message', ['upload failed: {"code":"hunter2","errcode":1}']],
     ['an error carrying a JSON body', [new Error('bad reply {"msg":"x","session" : "hunter2"}')]],
+    ['a record inside JSON text after a message', ['reply {"data":{"tokendata":"hunter2"}} ok']],
+    ['a record under a secret key inside cut-off JSON text', ['body {"pwd":{"a":"hunter2"},"b":1']],
+    ['JSON text inside a JSON text value after a message', ['reply {"raw":"{\\"password\\":\\"hunter2\\"}"} end']],
+    ['a form body', ['mobile=138&password=hunter2&page=1']],
+    ['a query in an address', ['GET https://api.example/capi/x?tokendata=hunter2&page=1']],
+    ['a form body inside a record', [{ body: 'tokendata=hunter2' }]],
+    ['payment and card fields', [{ b_number: 'hunter2', ob_number: 'hunter2', orderInfo: 'hunter2', paypara: { paySign: 'hunter2', package: 'hunter2' } }]],
+    ['payment fields in JSON text', ['{"data":{"orderInfo":"hunter2"}} {"zfbsk_zh":"hunter2"} {"wxsk_zh":"hunter2","prepay_id":"hunter2"}']],
     ['a cycle', [(() => { const a: Record<string, unknown> = { pwd: 'hunter2' }; a.self = a; return a })()]],
   ])('never prints a secret in %s', (_what, values) => {
     const lines: string[] = []
@@ -46,6 +54,16 @@ describe('logger', () => {
     expect(lines).toHaveLength(1)
     expect(lines[0]).not.toContain('hunter2')
     expect(lines[0]).toMatch(/\*\*\*|\[…\]/)
+  })
+
+  it('keeps what is no secret in text around the masked values', () => {
+    const lines: string[] = []
+    createLogger((line) => lines.push(line)).debugAt(
+      'x:1',
+      'failed {"errcode":1,"data":{"b_name":"工商银行","b_number":"6222"}} at',
+      'page=2&token=t&kw=a',
+    )
+    expect(lines).toEqual(['failed {"errcode":1,"data":{"b_name":"工商银行","b_number":"***"}} at page=2&token=***&kw=a at x:1'])
   })
 
   it('prints what lies past the depth limit as a placeholder and keeps the rest', () => {

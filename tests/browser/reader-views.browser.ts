@@ -271,6 +271,83 @@ export async function readerViewsBrowserTests(browser: Browser): Promise<CheckRe
         ],
       ])),
     )
+    // A page's content and the reader's typography come from outside; neither may draw over the
+    // reader's own controls or outside the page's box.
+    const HOSTILE_CONTENT =
+      '<div data-hostile style="position:fixed;inset:0;z-index:2147483647;background:red">固定</div>' +
+      '<div data-hostile style="position:absolute;left:0;top:-300px;width:375px;height:2000px;z-index:2147483647;background:green">绝对</div>' +
+      '<div data-hostile style="position:relative;z-index:2147483647;transform:translateY(-600px);height:2000px;background:blue">移动</div>'
+    const HOSTILE_STYLE = ';position:fixed;inset:0;z-index:2147483647;background:red;transform:none'
+    /** the back arrow and the footer are what is hit at their centres, and the hostile boxes draw only inside the page text */
+    async function assertControlsOnTop(page: Page, scope: string) {
+      const hits = await page.evaluate((scope) => {
+        const found: string[] = []
+        for (const selector of ['[data-testid="reader-back"]', '.vellix-footer']) {
+          const el = document.querySelector(`${scope} ${selector}`)
+          const r = el?.getBoundingClientRect()
+          const hit = r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          found.push(!el ? `${selector}: missing` : hit && el.contains(hit) ? 'ok' : `${selector}: covered by ${hit?.outerHTML.slice(0, 80)}`)
+        }
+        const outside: string[] = []
+        for (let x = 5; x < innerWidth; x += 20) {
+          for (let y = 5; y < innerHeight; y += 20) {
+            const hit = document.elementFromPoint(x, y)
+            const box = hit?.closest('.vellix-page-text') ? hit.closest('.vellix-read-content')?.getBoundingClientRect() : undefined
+            if (box && !(x >= box.left && x < box.right && y >= box.top && y < box.bottom)) outside.push(`${x},${y}`)
+          }
+        }
+        return [...found, outside.length ? `drawn outside the page at ${outside.slice(0, 5).join(' ')}` : 'ok']
+      }, scope)
+      for (const hit of hits) assert(hit === 'ok', hit)
+    }
+    const setHostile = (page: Page, mode: 'content' | 'style') =>
+      page.evaluate(
+        ([mode, content, style]) => {
+          const host = (window as unknown as { readerHost: { setContent(p: number, c: string): void; setProps(p: object): void } }).readerHost
+          if (mode === 'style') host.setProps({ color: `#333${style}`, fontFamily: `Arial${style}` })
+          else for (let position = 0; position < 30; position++) host.setContent(position, content)
+        },
+        [mode, HOSTILE_CONTENT, HOSTILE_STYLE] as const,
+      )
+    for (const [mode, scope] of [
+      ['cover', currentPage],
+      ['scroll', '.vellix-reader-scroll'],
+    ] as const) {
+      const hostile = await openHost(browser, host.url, `pageType=${mode}&preloadable=0`, errors)
+      pages.push(hostile)
+      results.push(
+        ...(await runChecks([
+          [
+            `${mode} mode: positioned, raised or moved content stays inside its page box, under the back arrow and the footer`,
+            async () => {
+              await hostile.waitForSelector(`${scope} [data-type="text"] .vellix-read-content`, { timeout: 10000 })
+              await setHostile(hostile, 'content')
+              await hostile.waitForSelector(`${scope} [data-type="text"] [data-hostile]`)
+              await assertControlsOnTop(hostile, scope)
+              await hostile.click(`${scope} [data-testid="reader-back"]`)
+              await waitUntil('the back event', async () => (await events(hostile)).some((e) => e.name === 'back'))
+            },
+          ],
+          [
+            `${mode} mode: a colour or font family that carries more declarations is not applied`,
+            async () => {
+              await setHostile(hostile, 'style')
+              // the new typography is drawn by the next frame; a new pagination may show its loading page first
+              await hostile.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+              await hostile.waitForSelector(`${scope} [data-type="text"] .vellix-page-text`, { timeout: 10000 })
+              const shown = await hostile.evaluate((scope) => {
+                const text = document.querySelector(`${scope} .vellix-page-text`) as HTMLElement
+                const s = getComputedStyle(text)
+                return { position: s.position, zIndex: s.zIndex, background: s.backgroundColor, color: s.color, font: s.fontFamily }
+              }, scope)
+              assert(shown.position === 'static' && shown.zIndex === 'auto' && shown.background === 'rgba(0, 0, 0, 0)', `page text drawn with ${JSON.stringify(shown)}`)
+              assert(shown.color === 'rgb(51, 51, 51)' && !shown.font.includes('position'), `typography ${JSON.stringify(shown)}`)
+              await assertControlsOnTop(hostile, scope)
+            },
+          ],
+        ])),
+      )
+    }
     results.push({
       name: 'no uncaught page error',
       ok: errors.length === 0,

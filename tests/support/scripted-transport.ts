@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest'
 import type { Transport, TransportRequest, TransportResponse, TransportUpload } from '../../src/platform/transport/transport'
 import { TransportError } from '../../src/platform/transport/transport'
 import { parseQuery } from '../../src/services/link-policy'
@@ -42,10 +43,27 @@ export interface ScriptOptions {
 /** A call held until the test releases it, to make replies arrive out of order. */
 export interface HeldCall {
   call: RecordedCall
+  /** resolved or failed by the test */
+  isAnswered: boolean
   resolve(body: unknown, status?: number): void
   resolveRaw(text: string, status?: number): void
   fail(kind?: 'network' | 'timeout'): void
 }
+
+// Calls still unanswered when a test ends, of every transport made in this file: a test that ends with
+// one leaves a promise behind that never settles (or settles into the next test when its timer is real).
+const unanswered = new Set<{ transport: ScriptedTransport; path: string; how: 'held' | 'delayed' }>()
+
+afterEach(() => {
+  const left = [...unanswered]
+  unanswered.clear()
+  if (left.length === 0) return
+  throw new Error(
+    `the test left ${left.length} call(s) unanswered; answer them inside the test (resolve the held call, ` +
+      `advance the fake timers, or \`answerHeld()\`):\n` +
+      left.map((c) => `  ${c.how} ${c.path}`).join('\n'),
+  )
+})
 
 /**
  * Transport fake: answers by API path, records every call. A path without a script answers
@@ -80,6 +98,13 @@ export class ScriptedTransport implements Transport {
   release(path: string): this {
     this.holding.delete(path)
     return this
+  }
+
+  /** answers every held call that is still waiting, all with `body`; returns how many there were */
+  answerHeld(body: unknown = { errcode: 0, msg: '', data: {} }): number {
+    const waiting = this.held.filter((h) => !h.isAnswered)
+    for (const h of waiting) h.resolve(body)
+    return waiting.length
   }
 
   callsTo(path: string): RecordedCall[] {
@@ -131,13 +156,22 @@ export class ScriptedTransport implements Transport {
 
   private handle(call: RecordedCall): Promise<TransportResponse> {
     if (this.holding.has(call.path)) {
+      const entry = { transport: this, path: call.path, how: 'held' as const }
+      unanswered.add(entry)
       return new Promise((resolve, reject) => {
-        this.held.push({
+        const held: HeldCall = {
           call,
-          resolve: (body, status = 200) => resolve({ status, text: JSON.stringify(body) }),
-          resolveRaw: (text, status = 200) => resolve({ status, text }),
-          fail: (kind = 'network') => reject(new TransportError(kind)),
-        })
+          isAnswered: false,
+          resolve: (body, status = 200) => answer(() => resolve({ status, text: JSON.stringify(body) })),
+          resolveRaw: (text, status = 200) => answer(() => resolve({ status, text })),
+          fail: (kind = 'network') => answer(() => reject(new TransportError(kind))),
+        }
+        const answer = (settle: () => void) => {
+          held.isAnswered = true
+          unanswered.delete(entry)
+          settle()
+        }
+        this.held.push(held)
       })
     }
     const list = this.scripts.get(call.path)
@@ -152,8 +186,11 @@ export class ScriptedTransport implements Transport {
     }
     const delayMs = script?.delayMs ?? 0
     if (delayMs <= 0) return Promise.resolve().then(settle)
+    const entry = { transport: this, path: call.path, how: 'delayed' as const }
+    unanswered.add(entry)
     return new Promise((resolve, reject) =>
       setTimeout(() => {
+        unanswered.delete(entry)
         try {
           resolve(settle())
         } catch (e) {

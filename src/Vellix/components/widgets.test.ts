@@ -33,6 +33,19 @@ describe('text page', () => {
     expect(inner.classes()).toContain('vellix-unselectable')
   })
 
+  it('draws a colour, family or size that carries more declarations as the reader default', () => {
+    const extra = ';position:fixed;inset:0;z-index:2147483647'
+    const { global } = provide({
+      color: () => `#123456${extra}`,
+      fontFamily: () => `Serif${extra}`,
+      fontSize: (() => `18px${extra}`) as unknown as () => number,
+      lineHeight: (() => `33${extra}`) as unknown as () => number,
+    })
+    const wrapper = mount(ReadContent, { props: { item: textPage('字') }, global })
+    const style = wrapper.find('.vellix-read-content > div').attributes('style')
+    expect(style).toBe('box-sizing: border-box; color: #333333; font-family: Arial; font-size: 15px; line-height: 30px; overflow-wrap: anywhere;')
+  })
+
   it('allows selection when the reader does', () => {
     const { global } = provide({ selectable: () => true })
     const wrapper = mount(ReadContent, { props: { item: textPage('字') }, global })

@@ -1,4 +1,5 @@
 // What the engine needs from whatever lays pages out: the browser's DOM, or a model of it in tests.
+import { cssFontFamily, cssPixels } from './css-values'
 import type { TokenTexts } from './tokens'
 
 /** One page's measuring box; opaque to the engine. */
@@ -99,7 +100,8 @@ export function getContent(html: string, typography: Typography): string {
 
 /** The opening tag of the measured HTML: a run makes it once and wraps every page in it. */
 export function pageOpening(typography: Typography): string {
-  const style = `font-family:${typography.fontFamily};font-size:${typography.fontSize}px;line-height:${typography.lineHeight}px;${PAGE_WRAP}`
+  // the values as the shown page checks them (ReadContent.vue), so both draw the same text
+  const style = `font-family:${cssFontFamily(typography.fontFamily)};font-size:${cssPixels(typography.fontSize, 15)}px;line-height:${cssPixels(typography.lineHeight, 30)}px;${PAGE_WRAP}`
   return `<div class="${PAGE_TEXT_CLASS}" style="${escapeAttribute(style)}">`
 }
 

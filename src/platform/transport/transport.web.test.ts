@@ -73,6 +73,27 @@ describe('web transport', () => {
     expect(await pending).toBe('timeout')
   })
 
+  it('clears its time-out once the answer is in, for a call and for an upload', async () => {
+    const fetch: Fetch = async () => new Response('{"errcode":0}')
+    const transport = createWebTransport(fetch)
+    await transport.request(get)
+    await transport.upload({ url: get.url, headers: {}, file: { path: 'a.png', name: 'a.png', blob: new Blob(['png']) }, field: 'file', timeoutMs: 5000 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('drops an answer that comes after the time-out', async () => {
+    let answer: (response: Response) => void = () => {}
+    const late: Fetch = () => new Promise((resolve) => (answer = resolve))
+    const outcome = createWebTransport(late)
+      .request(get)
+      .then((reply) => `resolved ${reply.text}`, (error: unknown) => (error instanceof TransportError ? error.kind : String(error)))
+    await vi.advanceTimersByTimeAsync(5000)
+    answer(new Response('{"errcode":0,"msg":"late"}'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await outcome).toBe('timeout')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('fails as a network failure when fetch rejects', async () => {
     const offline: Fetch = async () => {
       throw new TypeError('Failed to fetch')

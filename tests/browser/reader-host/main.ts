@@ -40,6 +40,7 @@ const readerProps = reactive({
   backShow: true,
   background: '#DBD7C4',
   color: '#333',
+  fontFamily: 'Arial',
   lineHeight: 30,
   fontSize: 15,
 })
@@ -49,6 +50,7 @@ type ReaderHandle = {
   change(o: { current: number; start?: number }): void
   next(): void
   prev(): void
+  setContent(position: number, content: string): void
 }
 
 const Host = defineComponent({
@@ -65,6 +67,7 @@ const Host = defineComponent({
           setProps: (p: Partial<typeof readerProps>) => Object.assign(readerProps, p),
           change: (current: number) => reader.value?.change({ current }),
           next: () => reader.value?.next(),
+          setContent: (position: number, content: string) => reader.value?.setContent(position, content),
           prev: () => reader.value?.prev(),
         },
       })

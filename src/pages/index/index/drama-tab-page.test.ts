@@ -78,6 +78,9 @@ describe('drama tab', () => {
     expect(app.transport.callsTo('/shortplay/index')).toHaveLength(2)
     expect(app.transport.lastCall('/shortplay/list')?.query.sortid).toBe('7')
     expect(app.transport.callsTo('/ggzr/getmad')).toHaveLength(1)
+    app.transport.answerHeld(INDEX)
+    await flush()
+    expect(app.transport.callsTo('/ggzr/getmad')).toHaveLength(1)
   })
 
   it('strip covers join the file base, grid covers stay as they come; the card label', async () => {

@@ -56,6 +56,11 @@ describe('mine tab', () => {
     await flush(10)
     expect(app.transport.callsTo('/checkver/index')).toHaveLength(2)
     expect(app.transport.callsTo('/muser/index')).toHaveLength(2)
+    for (const h of app.transport.held.filter((h) => !h.isAnswered)) {
+      h.resolve(h.call.path === '/muser/index' ? mineReply() : { errcode: 0, msg: '', data: { isnew: 0 } })
+    }
+    await flush()
+    expect(app.ui.navLoading).toBe(0)
   })
 
   it('pull-down reloads /muser/index only and ends the refresh at once', async () => {
@@ -64,6 +69,9 @@ describe('mine tab', () => {
     expect(app.nav.calls).toEqual([{ op: 'stopPullDownRefresh' }])
     await flush(10)
     expect(app.transport.calls.map((c) => c.path)).toEqual(['/muser/index'])
+    app.transport.answerHeld(mineReply())
+    await flush()
+    expect(page.nickname).toBe('小明')
   })
 
   it('shows the record: avatar address, level, referrer line and figures as they come', async () => {

@@ -124,6 +124,9 @@ describe('sign-in page', () => {
     void page.login()
     await flush()
     expect(app.transport.callsTo('/login/loginvalidata')).toHaveLength(2)
+    expect(app.transport.answerHeld({ errcode: 1, msg: '密码错误', data: {} })).toBe(2)
+    await flush()
+    expect(app.ui.toastTitles).toEqual(['密码错误', '密码错误'])
   })
 
   it('the back control and the system back key switch to the drama tab', () => {

@@ -191,6 +191,9 @@ describe('trade order count-down', () => {
     await vi.advanceTimersByTimeAsync(6000)
     expect(sentEnds()).toEqual([])
     page.onUnload()
+    app.transport.answerHeld()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(sentEnds()).toEqual([])
   })
 
   it.each([

@@ -20,6 +20,9 @@ describe('withdrawal form view', () => {
     expect(wrapper.findAll('.payout-rows__unset').map((u) => u.text())).toEqual(['未设置', '未设置', '未设置'])
     expect(wrapper.find('[data-test=trade-password] input').attributes('type')).toBe('password')
     wrapper.unmount()
+    app.transport.answerHeld()
+    await flush()
+    expect(app.ui.alerts).toEqual([])
   })
 
   it.each([
