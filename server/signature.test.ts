@@ -1,9 +1,9 @@
-import { request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { MAX_JSON_BODY_BYTES, MSG_BODY_TOO_LARGE } from './body'
 import { createNonceBook, SIGNATURE_WINDOW_MS } from './signature'
 import { type CallOptions } from './testing/signed-client'
 import { useDemoServer } from './testing/use-demo-server'
+import { expectAnswerOrHangUp, sendEndless } from './testing/send-endless'
 import { HEADER_NONCE, HEADER_SIGNATURE, HEADER_TIMESTAMP } from '../src/services/signing'
 
 const salt = 'test-salt-0123456789'
@@ -59,34 +59,6 @@ describe('signature check', () => {
   })
 })
 
-/** A post whose body never ends: it keeps sending until the server answers, then hangs up. */
-function postEndless(url: string, headers: Record<string, string>): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const chunk = Buffer.alloc(64 * 1024, 0x20)
-    const req = httpRequest(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers } })
-    let isAnswered = false
-    const pump = () => {
-      while (!isAnswered && req.write(chunk));
-      if (!isAnswered) req.once('drain', pump)
-    }
-    req.on('response', (response) => {
-      isAnswered = true
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (part: string) => (text += part))
-      response.on('end', () => {
-        req.destroy()
-        resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) })
-      })
-    })
-    req.on('error', (error) => {
-      if (!isAnswered) reject(error)
-    })
-    req.write('{"id":25,"pad":"')
-    pump()
-  })
-}
-
 describe('what the server reads of a post', () => {
   const fresh = () => ({ [HEADER_TIMESTAMP]: String(Date.now()), [HEADER_NONCE]: 'n' + Math.random(), [HEADER_SIGNATURE]: 'ab'.repeat(32) })
 
@@ -94,13 +66,14 @@ describe('what the server reads of a post', () => {
     ['no signature headers', () => ({})],
     ['a timestamp out of the window', () => ({ ...fresh(), [HEADER_TIMESTAMP]: String(Date.now() - SIGNATURE_WINDOW_MS - 1000) })],
   ])('refuses a call with %s without reading its body', async (_name, headers) => {
-    const reply = await postEndless(`${demo.server.url}/capi/sysnews/view`, headers())
-    expect(reply).toEqual({ status: 200, json: refused })
+    const reply = await sendEndless('POST', `${demo.server.url}/capi/sysnews/view`, headers(), '{"id":25,"pad":"')
+    expectAnswerOrHangUp(reply, { status: 200, json: refused })
   })
 
   it('stops reading a body past 1 MB, declared or not', async () => {
     const tooLarge = { errcode: 1, msg: MSG_BODY_TOO_LARGE, data: {} }
-    expect(await postEndless(`${demo.server.url}/capi/sysnews/view`, fresh())).toEqual({ status: 413, json: tooLarge })
+    const endless = await sendEndless('POST', `${demo.server.url}/capi/sysnews/view`, fresh(), '{"id":25,"pad":"')
+    expectAnswerOrHangUp(endless, { status: 413, json: tooLarge }, MAX_JSON_BODY_BYTES)
     const declared = await demo.call('POST', '/capi/sysnews/view', { body: { id: 25, pad: 'x'.repeat(MAX_JSON_BODY_BYTES) } })
     expect([declared.status, declared.json]).toEqual([413, tooLarge])
     const under = await demo.call('POST', '/capi/sysnews/view', { body: { id: 25, pad: 'x'.repeat(MAX_JSON_BODY_BYTES - 100) } })

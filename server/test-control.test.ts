@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { request as httpRequest } from 'node:http'
 import { MAX_JSON_BODY_BYTES, MSG_BODY_TOO_LARGE } from './body'
 import { createDemoServer } from './app'
 import { DEMO_SESSION_TOKEN } from './session'
 import { useDemoServer } from './testing/use-demo-server'
+import { expectAnswerOrHangUp, sendEndless } from './testing/send-endless'
 
 const salt = 'control-salt'
 const demo = useDemoServer(salt, { testControl: true })
@@ -125,34 +125,6 @@ describe('request log', () => {
   })
 })
 
-/** Sends a JSON body that never ends; resolves with the answer, which must come before the end. */
-function sendEndless(method: string, url: string): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const chunk = Buffer.alloc(64 * 1024, 0x20)
-    const req = httpRequest(url, { method, headers: { 'Content-Type': 'application/json' } })
-    let isAnswered = false
-    const pump = () => {
-      while (!isAnswered && req.write(chunk));
-      if (!isAnswered) req.once('drain', pump)
-    }
-    req.on('response', (response) => {
-      isAnswered = true
-      let text = ''
-      response.setEncoding('utf8')
-      response.on('data', (part: string) => (text += part))
-      response.on('end', () => {
-        req.destroy()
-        resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) })
-      })
-    })
-    req.on('error', (error) => {
-      if (!isAnswered) reject(error)
-    })
-    req.write('{"path":"')
-    pump()
-  })
-}
-
 describe('control bodies', () => {
   const tooLarge = { errcode: 1, msg: MSG_BODY_TOO_LARGE, data: {} }
   const endpoints = [
@@ -162,7 +134,8 @@ describe('control bodies', () => {
   ] as const
 
   it.each(endpoints)('%s %s stops reading a body past 1 MB, endless or declared', async (method, path) => {
-    expect(await sendEndless(method, `${demo.server.url}/__test${path}`)).toEqual({ status: 413, json: tooLarge })
+    const endless = await sendEndless(method, `${demo.server.url}/__test${path}`, {}, '{"path":"')
+    expectAnswerOrHangUp(endless, { status: 413, json: tooLarge }, MAX_JSON_BODY_BYTES)
     const declared = await control(method, path, { pad: 'x'.repeat(MAX_JSON_BODY_BYTES) })
     expect(declared).toEqual({ status: 413, json: tooLarge })
   })
