@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestApp } from '../../tests/support/create-test-app'
+import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { createPagedList } from '../patterns/paged-list'
 import ListFooter from './ListFooter.vue'
 import EmptyBlock from './EmptyBlock.vue'
@@ -21,6 +21,23 @@ describe('ListFooter and EmptyBlock', () => {
     await list.loaditems()
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).toBe('没有更多数据了')
+  })
+
+  it('a first page that failed shows its message and "点击重试", which asks page 1 again', async () => {
+    const app = createTestApp()
+    app.transport.reply('/fhqx/sqrcdlist', { errcode: 1, msg: '服务器繁忙', data: {} }, { once: true })
+    const list = createPagedList(app, '/fhqx/sqrcdlist', () => ({ sta: 0 }))
+    const wrapper = mount(ListFooter, { props: { list } })
+    await list.reset()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="list-failure"] .empty-block__text').text()).toBe('服务器繁忙')
+
+    app.transport.reply('/fhqx/sqrcdlist', { errcode: 0, msg: '', data: { listdata: [{ id: 1 }] } }, { once: true })
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flush()
+    expect(app.transport.callsTo('/fhqx/sqrcdlist').map((c) => c.query?.page)).toEqual(['1', '1'])
+    expect(wrapper.find('[data-test="list-failure"]').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
   })
 
   it('the empty block reads "暂无数据" unless the page gives its text', () => {

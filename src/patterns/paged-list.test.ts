@@ -97,6 +97,32 @@ describe('paged list', () => {
     expect(list.isEmpty).toBe(true)
   })
 
+  it.each([
+    ['a failure reply', { errcode: 1, msg: '服务器繁忙', data: {} }, '服务器繁忙'],
+    ['a failure without a message', { errcode: 1, msg: '', data: {} }, ''],
+  ])('a first page that fails is told as failed, never as empty, until a reset reads it: %s', async (_name, reply, text) => {
+    const { app, list } = setup()
+    app.transport.reply('/muser/myfavlist', reply, { once: true })
+    await list.reset()
+    expect([list.hasFailed, list.failText, list.isEmpty]).toEqual([true, text, false])
+
+    app.transport.hold('/muser/myfavlist')
+    void list.reset()
+    expect([list.hasFailed, list.failText]).toEqual([false, ''])
+    app.transport.answerHeld(rows(4))
+    await flush()
+    expect(ids(list)).toEqual([4])
+    expect(list.hasFailed).toBe(false)
+  })
+
+  it('a later page that fails keeps the rows and says nothing of a failure', async () => {
+    const { app, list } = setup()
+    app.transport.reply('/muser/myfavlist', rows(1), { once: true }).reply('/muser/myfavlist', { errcode: 1, msg: '出错了', data: {} })
+    await list.reset()
+    await list.loaditems()
+    expect([list.hasFailed, list.failText, list.footerText]).toEqual([false, '', '没有更多数据了'])
+  })
+
   it('a reset clears the rows at once and starts at page 1 with the new filter', async () => {
     const { app, list, filter } = setup()
     app.transport.reply('/muser/myfavlist', rows(1, 2))

@@ -39,6 +39,13 @@ export interface PagedList<Row = Record<string, any>> {
    * first reply, and not after a failure (a list that could not be read is not an empty one)
    */
   readonly isEmpty: boolean
+  /**
+   * true once a failed reply left the current list without rows: the page cannot say it is empty,
+   * so it shows the failure (`failText`) and a way to ask again (`reset`) instead of a blank
+   */
+  readonly hasFailed: boolean
+  /** the `msg` of that failed reply; '' otherwise */
+  readonly failText: string
   /** clears the rows at once and loads page 1 with the current filters */
   reset(): Promise<void>
   /** loads the next page; resolves once its reply is handled (at once when nothing is sent) */
@@ -60,8 +67,8 @@ export function createPagedList<Row = Record<string, any>>(
   const ui = app.platform.ui
   let generation = 0
   let isFetching = false
-  /** the last reply of the current list was a success without rows */
-  const told = reactive({ isEmpty: false })
+  /** the last reply of the current list: a success without rows, or a failure (and its msg) */
+  const told = reactive({ isEmpty: false, failure: null as string | null })
 
   const list = reactive({
     page: 0,
@@ -72,6 +79,8 @@ export function createPagedList<Row = Record<string, any>>(
     footerText: computed(() => footerText(list.loadingType)),
     showFooter: computed(() => list.isloading && list.listdata.length > 0),
     isEmpty: computed(() => told.isEmpty && list.listdata.length === 0),
+    hasFailed: computed(() => told.failure !== null && list.listdata.length === 0),
+    failText: computed(() => (list.listdata.length === 0 ? (told.failure ?? '') : '')),
     reset,
     loaditems,
   }) as PagedList<Row>
@@ -84,6 +93,7 @@ export function createPagedList<Row = Record<string, any>>(
     list.isloading = false
     list.loadingType = -1
     told.isEmpty = false
+    told.failure = null
     return loaditems()
   }
 
@@ -109,6 +119,7 @@ export function createPagedList<Row = Record<string, any>>(
       list.loadingType = 2
     }
     told.isEmpty = isSuccess(reply) && list.listdata.length === 0
+    told.failure = isSuccess(reply) ? null : reply.msg
   }
 
   return list

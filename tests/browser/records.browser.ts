@@ -137,5 +137,28 @@ export async function recordsBrowserTests(browser: Browser, server: DemoServerHa
         await close()
       },
     ],
+    [
+      'a record list whose first page could not be read shows the failure and "点击重试", which lists the records',
+      async () => {
+        await server.setFault('/muser/mygkrcdlist', 'fail', { times: 1, msg: '服务器繁忙，请稍后再试' })
+        const { page, errors, close } = await openAsRecordsMember(browser, `${server.url}/#/pages/user/gkrcd/index`)
+        try {
+          await waitForPath(page, 'pages/user/gkrcd/index')
+          const failure = visiblePage(page).locator('[data-test="list-failure"]')
+          await failure.waitFor({ timeout: 5000 })
+          assert((await failure.innerText()).includes('服务器繁忙，请稍后再试'), `failure ${await failure.innerText()}`)
+          assert((await visiblePage(page).getByText('暂无相关记录').count()) === 0, 'no empty text after a failure')
+          await page.screenshot({ path: '/tmp/records-failed.png' })
+
+          await failure.locator('[data-test="list-retry"]').tap()
+          await visiblePage(page).locator('[data-test="record"]').first().waitFor({ timeout: 5000 })
+          assert((await failure.count()) === 0, 'the failure is gone once the rows came')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          await server.clearFaults()
+          await close()
+        }
+      },
+    ],
   ])
 }

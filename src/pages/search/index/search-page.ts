@@ -85,7 +85,9 @@ export function createSearchPage(app: AppContext, _page: PageHandle) {
     /** the results show while a keyword is active and rows came */
     hasResults: computed(() => keyword.value !== '' && list.listdata.length > 0),
     /** "暂无相关信息": a keyword whose search ended without a row */
-    hasNoMatch: computed(() => keyword.value !== '' && list.listdata.length === 0 && list.loadingType === 2),
+    hasNoMatch: computed(() => keyword.value !== '' && list.listdata.length === 0 && list.loadingType === 2 && !list.hasFailed),
+    /** a keyword whose search could not be read: the failure and a retry, not "暂无相关信息" */
+    hasFailedSearch: computed(() => keyword.value !== '' && list.hasFailed),
     /** the field's search key */
     confirm() {
       // the field counts characters, not UTF-16 units

@@ -52,4 +52,19 @@ describe('search view', () => {
     expect(wrapper.find('.empty-block__text').exists()).toBe(false)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
+
+  it('a search that could not be read shows its failure and a retry, not "暂无相关信息"', async () => {
+    const { app, wrapper } = await render({ ssrcd: '', rmss: [{ title: '光' }] })
+    app.transport.reply('/search/list', { errcode: 1, msg: '网络繁忙', data: {} }, { once: true })
+    await wrapper.find('[data-test="search-hot"] .search-page__tag').trigger('click')
+    await flush(10)
+    expect(wrapper.find('[data-test="list-failure"] .empty-block__text').text()).toBe('网络繁忙')
+    expect(wrapper.text()).not.toContain('暂无相关信息')
+
+    await wrapper.find('[data-test="list-retry"]').trigger('click')
+    await flush(10)
+    expect(app.transport.callsTo('/search/list').at(-1)?.query).toMatchObject({ page: '1', kw: '光' })
+    expect(wrapper.find('[data-test="list-failure"]').exists()).toBe(false)
+    expect(wrapper.find('.empty-block__text').text()).toBe('暂无相关信息')
+  })
 })
