@@ -5,6 +5,8 @@ import { createTestApp, flush } from '../../tests/support/create-test-app'
 import { createPagedList } from '../patterns/paged-list'
 import ListFooter from './ListFooter.vue'
 import EmptyBlock from './EmptyBlock.vue'
+import HotBookList from './content-tab/HotBookList.vue'
+import type { ContentCard } from '../patterns/content-tab-page'
 import { endComponentsAfterEach } from '../../tests/support/component-tests'
 
 endComponentsAfterEach()
@@ -38,6 +40,17 @@ describe('ListFooter and EmptyBlock', () => {
     expect(app.transport.callsTo('/fhqx/sqrcdlist').map((c) => c.query?.page)).toEqual(['1', '1'])
     expect(wrapper.find('[data-test="list-failure"]').exists()).toBe(false)
     expect(wrapper.text()).toBe('')
+  })
+
+  it('the novels and audiobooks list shows a failed first page too, not a blank', async () => {
+    const app = createTestApp()
+    app.transport.reply('/novels/list', { errcode: 1, msg: '服务器繁忙', data: {} }, { once: true })
+    const list = createPagedList<ContentCard>(app, '/novels/list', () => ({ kw: '' }))
+    const wrapper = mount(HotBookList, { props: { list, isEmpty: false } })
+    await list.reset()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('[data-test="list-failure"] .empty-block__text').text()).toBe('服务器繁忙')
+    expect(wrapper.find('[data-test="list-retry"]').exists()).toBe(true)
   })
 
   it('the empty block reads "暂无数据" unless the page gives its text', () => {
