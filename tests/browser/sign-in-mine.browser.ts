@@ -120,6 +120,26 @@ export async function signInMineBrowserTests(browser: Browser, server: DemoServe
         },
       ],
       [
+        'the seven icon-row titles of four characters show whole on a phone',
+        async () => {
+          const { page, errors, close } = await openApp(browser, server.url + '/#/pages/mine/mine', { isSignedIn: true, viewport: { width: 390, height: 844 } })
+          try {
+            await waitForPath(page, 'pages/mine/mine')
+            await closeMineOverlays(page)
+            const titles = visiblePage(page).locator('[data-test="icon-row"] .mine-page__icon-title')
+            await titles.first().waitFor()
+            assert((await titles.count()) === 7, `${await titles.count()} icon-row titles`)
+            const cut = await titles.evaluateAll((elements) =>
+              elements.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight).map((el) => `${el.textContent} ${el.scrollWidth}/${el.clientWidth}`),
+            )
+            assert(cut.length === 0, `titles cut off: ${cut.join(', ')}`)
+            assert(errors.length === 0, errors.join('\n'))
+          } finally {
+            await close()
+          }
+        },
+      ],
+      [
         'one icon-row entry fills the row, its picture scaled to the width',
         async () => {
           const mineTab = server.state.data<Record<string, unknown>>('common', 'muser-index')
