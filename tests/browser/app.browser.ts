@@ -30,6 +30,27 @@ export async function appBrowserTests(browser: Browser, server: DemoServerHandle
       },
     ],
     [
+      'a list whose rows end above the bottom of the screen asks for its next pages by itself',
+      async () => {
+        await server.clearRequests()
+        const { page, errors, close } = await openApp(browser, `${server.url}/#/pages/sysnews/index`, { isSignedIn: true })
+        try {
+          // 25 notices, 10 a page: the short first page cannot be scrolled, yet the second one comes
+          const calls = await server.waitForRequests('/capi/sysnews/list', 2, 10000)
+          assert(calls.map((c) => c.query.page).join(',') === '1,2', `pages asked ${calls.map((c) => c.query.page)}`)
+          await visiblePage(page).locator('.list-footer').waitFor({ timeout: 5000 })
+          // twenty rows fill the screen: the third page waits for the member to scroll to the end
+          await visiblePage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          const after = await server.waitForRequests('/capi/sysnews/list', 3, 10000)
+          assert(after.map((c) => c.query.page).join(',') === '1,2,3', `pages asked ${after.map((c) => c.query.page)}`)
+          await page.waitForFunction(() => document.querySelectorAll('.page-host:not([style*="display: none"]) [data-test="notice"]').length === 25, null, { timeout: 5000 })
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          await close()
+        }
+      },
+    ],
+    [
       'tabs stay alive, pages push and the browser back goes back one page',
       async () => {
         const { page, errors, close } = await openApp(browser, server.url + '/')
