@@ -345,6 +345,29 @@ export async function mainRoadBrowserTests(browser: Browser, server: DemoServerH
       },
     ],
     [
+      'a tap whose finger wobbles a little still pauses and plays the episode',
+      async () => {
+        const { page, cdp, errors, close } = await openSignedIn(browser, server.url + '/#/pages/index/view?id=1')
+        try {
+          await waitForPath(page, 'pages/index/view')
+          await waitForPlayback(page, 0)
+          const cellVideo = '.episode-feed__cell[data-index="0"] video'
+          const isPaused = (wanted: boolean) =>
+            page.waitForFunction(([s, p]) => (document.querySelector(s) as HTMLVideoElement).paused === p, [cellVideo, wanted] as const, { timeout: 3000 })
+          // more than the feed's own axis threshold, less than what the browser still takes for a tap
+          for (const [dx, dy, wanted] of [[12, 4, true], [4, 12, false]] as const) {
+            await drag(cdp, [195, 400], [195 + dx, 400 + dy], 2)
+            await isPaused(wanted)
+          }
+          await waitForSettled(page, 0)
+          assert((await currentEpisode(page)) === 0, 'a tap moved the episode')
+          assert(errors.length === 0, errors.join('\n'))
+        } finally {
+          await close()
+        }
+      },
+    ],
+    [
       'signed out, the player sends the member to sign in',
       async () => {
         const context = await browser.newContext(PHONE)

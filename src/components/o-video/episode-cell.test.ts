@@ -139,6 +139,33 @@ describe('episode cell', () => {
     expect(cell.state.elementKey).toBeGreaterThan(renewed)
   })
 
+  it('a neighbour whose element failed unseen loads afresh once reached, silently; a failure there is the current cell`s', () => {
+    const { cell, inputs, video } = makeCell({ index: 2, current: 1 })
+    const key = cell.state.elementKey
+    video.fire('error')
+    inputs.current = 2
+    cell.onCurrentChange()
+    expect(app.ui.toasts).toEqual([])
+    expect(cell.state.elementKey).toBeGreaterThan(key)
+    // the view binds the fresh element, which starts by itself
+    cell.bindElement({} as HTMLVideoElement)
+    expect(video.calls.at(-1)).toEqual({ op: 'attach', src: 'https://v.test/1.webm', autoplay: true })
+    video.fire('play')
+    expect(cell.state).toMatchObject({ playing: true, showPlayBtn: false })
+
+    // reached again without a failure, it only plays on
+    const renewed = cell.state.elementKey
+    inputs.current = 3
+    cell.onCurrentChange()
+    inputs.current = 2
+    cell.onCurrentChange()
+    expect(cell.state.elementKey).toBe(renewed)
+    expect(video.ops.at(-1)).toBe('play')
+    video.fire('error')
+    expect(app.ui.toasts).toEqual([{ title: '播放失败', icon: 'none', duration: 1000 }])
+    cell.dispose()
+  })
+
   it('still current after the renewal (the last episode): a second failure stops with the play icon; a tap tries again', () => {
     const { cell, video } = makeCell()
     video.fire('error')

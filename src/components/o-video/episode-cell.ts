@@ -57,6 +57,8 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
   let failures = 0
   // the element whose failure is being handled: it may report it more than once (stream and element)
   let failedKey: number | null = null
+  // the element that failed while the cell waited as a neighbour: it stays broken until renewed
+  let failedUnseenKey: number | null = null
   let wasPlayingWhenHidden = false
   // where the element last said it stood, in s: a drag across the picture seeks from there
   let position = { time: 0, duration: NaN }
@@ -130,7 +132,11 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     },
     ended: endHandling,
     error() {
-      if (!isCurrent() || failedKey === state.elementKey) return
+      if (!isCurrent()) {
+        failedUnseenKey = state.elementKey
+        return
+      }
+      if (failedKey === state.elementKey) return
       failedKey = state.elementKey
       app.platform.ui.toast({ title: '播放失败', icon: 'none', duration: 1000 })
       failures++
@@ -184,7 +190,9 @@ export function createEpisodeCell(app: AppContext, inputs: () => EpisodeCellInpu
     onCurrentChange() {
       if (isCurrent()) {
         failures = 0
-        video.play()
+        // nothing was said of a neighbour's failure; reached, it loads afresh (and starts by itself)
+        if (failedUnseenKey === state.elementKey) renew()
+        else video.play()
       } else {
         video.pause()
       }
