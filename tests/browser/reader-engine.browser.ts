@@ -20,6 +20,11 @@ const SANITIZER_CASES: [string, string, string][] = [
   ['drops links, forms and their controls', '<a href="https://e.com">go</a><form action="/x"><input value="1">f</form>', 'gof'],
   ['drops svg and its scripts', '<svg><script>alert(1)</script><a xlink:href="javascript:1">x</a></svg>t', 't'],
   ['drops style declarations that load addresses or leave the page', '<p style="color:red;background:url(https://e.com/t.png);position:fixed">a</p>', '<p style="color:red">a</p>'],
+  [
+    'drops declarations it cannot read: escaped, filled in later, after an at-rule',
+    '<p style="\\70 osition:fixed;background:u\\72l(https://e.com/t.png);--m:-300px;margin-top:var(--m);@media{}white-space:nowrap;color:red">a</p>',
+    '<p style="color:red">a</p>',
+  ],
   ['drops negative margins and unbreakable lines', '<p style="margin-top:-300px;color:red;white-space:nowrap">a</p>', '<p style="color:red">a</p>'],
   ['escapes text and attribute values', '<p title="a&quot;<b>">1 &lt; 2 &amp;&nbsp;3</p>', '<p title="a&quot;&lt;b&gt;">1 &lt; 2 &amp;&nbsp;3</p>'],
   ['closes what the chapter left open', '<p><b>a', '<p><b>a</b></p>'],
@@ -63,7 +68,7 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
       html:
         ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') +
         `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` +
-        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
+        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre', 'white-space:no\\77rap', '--w:nowrap;white-space:var(--w)'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
     },
     (r) => assert(r.pages.length > 1, `pages: ${r.pages.length}`),
   ],
