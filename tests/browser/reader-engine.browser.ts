@@ -35,7 +35,8 @@ const han = (n: number) => Array.from({ length: n }, (_, i) => HAN[(i * 7) % HAN
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `<tr><td>${han(3)}${i}</td><td>${han(20 + ((i * 13) % 50))}</td></tr>`).join('')
 
 /** Chapters that once paginated wrongly, each with what its pages must show. */
-const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }, (r: ChapterResult) => void][] = [
+/** `blankLines`: the chapter holds pages of nothing but line breaks, which its pages then show as they are */
+const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean; blankLines?: true }, (r: ChapterResult) => void][] = [
   [
     'a picture taller than a page in a paragraph opens the chapter on it, with no blank page before',
     { html: `<p><img src="${DATA_PNG}" width="335" height="2000"></p><p>text</p>` },
@@ -51,6 +52,16 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
       assert(r.pages.length === 2, `pages: ${r.pages.map((p) => p.content.slice(0, 40)).join(' | ')}`)
       assert(r.pages[0]!.content.includes('<img') && r.pages[0]!.start === 0, `first page: ${r.pages[0]!.content.slice(0, 80)}`)
       assert(r.pages[1]!.content.endsWith('<br/><p><br/></p><br/>'), `last page ends: ${r.pages[1]!.content.slice(-40)}`)
+    },
+  ],
+  [
+    'line breaks that fill pages before text in its paragraph leave the text on a page that shows it',
+    { html: `<p>${'<br>'.repeat(40)}${han(30)}</p>`, blankLines: true },
+    (r) => {
+      // a first character left after a page of line breaks would be drawn below that page's end
+      const shown = r.pages.map((p) => p.content.slice(-40)).join(' | ')
+      assert(r.pages.length > 1 && r.pages.at(-1)!.content.includes(han(30)), `pages: ${shown}`)
+      assert(r.pages.slice(0, -1).every((p) => !p.content.includes(HAN[0]!)), `text on a page of line breaks: ${shown}`)
     },
   ],
   [
@@ -145,8 +156,9 @@ export async function readerEngineBrowserTests(browser: Browser): Promise<CheckR
       ...CHAPTERS.map(([name, request, check]): [string, () => Promise<void>] => [
         `reader engine: ${name}`,
         async () => {
-          const r = await bench.runChapter(request)
-          const problems = describeFit(r)
+          const { blankLines, ...chapter } = request
+          const r = await bench.runChapter(chapter)
+          const problems = describeFit(blankLines ? { ...r, blank: [] } : r)
           assert(!problems, problems)
           check(r)
         },
