@@ -675,6 +675,7 @@ class FastRun {
         for (let x = d; x <= e - start - least && found < 0; x++) if (fits(x)) found = x
       }
     }
+    if (found < 0 && dmax <= 0 && least === keep) return { content: this.html(units, e), end: e, carried: [] }
     const m = found < 0 ? c + least : n - found
     return { content: cut.contentAt(m), end: start + (m - c), carried: cut.carriedAt(m) }
   }
