@@ -47,6 +47,9 @@ describe('logger', () => {
     ['a form body inside a record', [{ body: 'tokendata=hunter2' }]],
     ['payment and card fields', [{ b_number: 'hunter2', ob_number: 'hunter2', orderInfo: 'hunter2', paypara: { paySign: 'hunter2', package: 'hunter2' } }]],
     ['payment fields in JSON text', ['{"data":{"orderInfo":"hunter2"}} {"zfbsk_zh":"hunter2"} {"wxsk_zh":"hunter2","prepay_id":"hunter2"}']],
+    ['an address passed on percent-encoded in a refused link', ['link refused', 'pages/h5/index?url=https%3A%2F%2Fh5.example%2Fpay%3Forder%3D1%26token%3Dhunter2']],
+    ['a form body passed on percent-encoded', ['no such page', '/pages/x/y?back=%2Fpages%2Fa%3Fvercode%3Dhunter2']],
+    ['a value JSON cannot write, with a secret in its text', [['page=1', 'token=hunter2', 1n]]],
     ['a cycle', [(() => { const a: Record<string, unknown> = { pwd: 'hunter2' }; a.self = a; return a })()]],
   ])('never prints a secret in %s', (_what, values) => {
     const lines: string[] = []
@@ -64,6 +67,19 @@ describe('logger', () => {
       'page=2&token=t&kw=a',
     )
     expect(lines).toEqual(['failed {"errcode":1,"data":{"b_name":"工商银行","b_number":"***"}} at page=2&token=***&kw=a at x:1'])
+  })
+
+  it('leaves a percent-encoded value with no secret in it as it was', () => {
+    const lines: string[] = []
+    createLogger((line) => lines.push(line)).debugAt('x:1', 'pages/webv/index?weburl=https%3A%2F%2Fe.com%2Fa%3Fpage%3D2%26kw%3D%E4%B9%A6&bad=%E4')
+    expect(lines).toEqual(['pages/webv/index?weburl=https%3A%2F%2Fe.com%2Fa%3Fpage%3D2%26kw%3D%E4%B9%A6&bad=%E4 at x:1'])
+  })
+
+  it('writes a line for a value that has no text form instead of throwing', () => {
+    const lines: string[] = []
+    const bare = Object.assign(Object.create(null) as object, { n: 1n, password: 'hunter2' })
+    createLogger((line) => lines.push(line)).warnAt('x:1', 'odd', bare)
+    expect(lines).toEqual(['odd […] at x:1'])
   })
 
   it('prints what lies past the depth limit as a placeholder and keeps the rest', () => {

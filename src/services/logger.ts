@@ -59,7 +59,7 @@ function redactText(text: string, depth: number): string {
       // not JSON as a whole; the pairs inside are still masked below
     }
   }
-  return redactFormPairs(redactJsonPairs(text, depth))
+  return redactFormPairs(redactJsonPairs(text, depth), depth)
 }
 
 /**
@@ -93,9 +93,27 @@ function redactJsonPairs(text: string, depth: number): string {
   return out + text.slice(copied)
 }
 
-function redactFormPairs(text: string): string {
+function redactFormPairs(text: string, depth: number): string {
   if (!text.includes('=')) return text
-  return text.replace(FORM_PAIR, (pair, before: string, key: string) => (isSecretKey(key) ? `${before}${key}=***` : pair))
+  return text.replace(FORM_PAIR, (pair, before: string, key: string, value: string) => {
+    if (isSecretKey(key)) return `${before}${key}=***`
+    const shown = redactEncoded(value, depth)
+    return shown === value ? pair : `${before}${key}=${shown}`
+  })
+}
+
+/** A form value that is itself percent-encoded (an address or a query passed on in a link) is looked into decoded. */
+function redactEncoded(value: string, depth: number): string {
+  if (!value.includes('%') || depth >= MAX_DEPTH) return value
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(value)
+  } catch {
+    return value
+  }
+  if (decoded === value) return value
+  const shown = redactText(decoded, depth + 1)
+  return shown === decoded ? value : encodeURIComponent(shown)
 }
 
 function unescapeKey(key: string): string {
@@ -145,7 +163,12 @@ function show(value: unknown): string {
   try {
     return JSON.stringify(redact(value)) ?? String(value)
   } catch {
-    return String(value)
+    // JSON cannot write it (a BigInt inside): its text, masked as any text is; a log line never throws
+    try {
+      return redactText(String(value), 0)
+    } catch {
+      return DEEP_PLACEHOLDER
+    }
   }
 }
 

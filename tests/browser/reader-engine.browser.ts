@@ -20,6 +20,11 @@ const SANITIZER_CASES: [string, string, string][] = [
   ['drops links, forms and their controls', '<a href="https://e.com">go</a><form action="/x"><input value="1">f</form>', 'gof'],
   ['drops svg and its scripts', '<svg><script>alert(1)</script><a xlink:href="javascript:1">x</a></svg>t', 't'],
   ['drops style declarations that load addresses or leave the page', '<p style="color:red;background:url(https://e.com/t.png);position:fixed">a</p>', '<p style="color:red">a</p>'],
+  [
+    'drops declarations it cannot read: escaped, filled in later, after an at-rule',
+    '<p style="\\70 osition:fixed;background:u\\72l(https://e.com/t.png);--m:-300px;margin-top:var(--m);@media{}white-space:nowrap;color:red">a</p>',
+    '<p style="color:red">a</p>',
+  ],
   ['drops negative margins and unbreakable lines', '<p style="margin-top:-300px;color:red;white-space:nowrap">a</p>', '<p style="color:red">a</p>'],
   ['escapes text and attribute values', '<p title="a&quot;<b>">1 &lt; 2 &amp;&nbsp;3</p>', '<p title="a&quot;&lt;b&gt;">1 &lt; 2 &amp;&nbsp;3</p>'],
   ['closes what the chapter left open', '<p><b>a', '<p><b>a</b></p>'],
@@ -30,7 +35,8 @@ const han = (n: number) => Array.from({ length: n }, (_, i) => HAN[(i * 7) % HAN
 const rows = (n: number) => Array.from({ length: n }, (_, i) => `<tr><td>${han(3)}${i}</td><td>${han(20 + ((i * 13) % 50))}</td></tr>`).join('')
 
 /** Chapters that once paginated wrongly, each with what its pages must show. */
-const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }, (r: ChapterResult) => void][] = [
+/** `blankLines`: the chapter holds pages of nothing but line breaks, which its pages then show as they are */
+const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean; blankLines?: true }, (r: ChapterResult) => void][] = [
   [
     'a picture taller than a page in a paragraph opens the chapter on it, with no blank page before',
     { html: `<p><img src="${DATA_PNG}" width="335" height="2000"></p><p>text</p>` },
@@ -49,6 +55,16 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
     },
   ],
   [
+    'line breaks that fill pages before text in its paragraph leave the text on a page that shows it',
+    { html: `<p>${'<br>'.repeat(40)}${han(30)}</p>`, blankLines: true },
+    (r) => {
+      // a first character left after a page of line breaks would be drawn below that page's end
+      const shown = r.pages.map((p) => p.content.slice(-40)).join(' | ')
+      assert(r.pages.length > 1 && r.pages.at(-1)!.content.includes(han(30)), `pages: ${shown}`)
+      assert(r.pages.slice(0, -1).every((p) => !p.content.includes(HAN[0]!)), `text on a page of line breaks: ${shown}`)
+    },
+  ],
+  [
     'a full-box in a paragraph keeps its content on a page of its own',
     { html: `<p>${han(30)}</p><p><full-box><p>inner</p></full-box></p><p>${han(10)}</p>` },
     (r) => {
@@ -63,7 +79,7 @@ const CHAPTERS: [string, { html: string; contentHeight?: number; raw?: boolean }
       html:
         ['……', '！', '—'].map((c) => `<p>${c.repeat(30)}</p>`).join('') +
         `<p>https://example.com/${'a'.repeat(300)}/index.html</p><p>${'w'.repeat(800)}</p>` +
-        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
+        ['white-space:collapse nowrap', 'text-wrap:nowrap', 'text-wrap-mode:nowrap !important', 'white-space:/**/pre', 'white-space:no\\77rap', '--w:nowrap;white-space:var(--w)'].map((s) => `<p style="${s}">${han(60)} ${han(60)}</p>`).join(''),
     },
     (r) => assert(r.pages.length > 1, `pages: ${r.pages.length}`),
   ],
@@ -140,8 +156,9 @@ export async function readerEngineBrowserTests(browser: Browser): Promise<CheckR
       ...CHAPTERS.map(([name, request, check]): [string, () => Promise<void>] => [
         `reader engine: ${name}`,
         async () => {
-          const r = await bench.runChapter(request)
-          const problems = describeFit(r)
+          const { blankLines, ...chapter } = request
+          const r = await bench.runChapter(chapter)
+          const problems = describeFit(blankLines ? { ...r, blank: [] } : r)
           assert(!problems, problems)
           check(r)
         },

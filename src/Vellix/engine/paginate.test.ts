@@ -122,6 +122,15 @@ describe.each([
   })
 
   it.each([
+    ['ten line breaks', `<p>${'\n'.repeat(10)}abc</p>`, ['<p><br/><br/><br/></p>', '<p><br/><br/><br/></p>', '<p><br/><br/><br/></p>', '<p><br/>abc</p>']],
+    ['line breaks that leave no line below them', `<p>\n\n\n${'a'.repeat(12)}</p>`, ['<p><br/><br/><br/></p>', `<p>${'a'.repeat(12)}</p>`]],
+    ['a word after line breaks', `<p>\n\n\n\nab cd</p>`, ['<p><br/><br/><br/></p>', '<p><br/>ab cd</p>'], ' '],
+  ])('cuts within %s that stand before the first text of a page, which they would push below its end', async (_case, content, shown, split = '') => {
+    const { pages } = await run({ content }, { contentHeight: 90, split })
+    expect(text(pages).map((p) => p.content)).toEqual(shown)
+  })
+
+  it.each([
     ['line breaks and an empty paragraph', '\n\n<p>\n</p>'],
     ['white space in a paragraph', '<p>\u3000 &nbsp;</p>'],
   ])('keeps %s left at the chapter end on the full last page instead of a blank page', async (_case, tail) => {

@@ -15,7 +15,7 @@ import { handleSuccess, type TextPage } from './finish'
 import { pageOpening, wrapPage, type Geometry, type MeasureBox, type Measurer, type Span } from './measurer'
 import { firstTrue } from './search'
 import { contentToArr, tokenTable, type TokenTable } from './tokenize'
-import { MEDIA_TAG, TokenKind, isBlankRun, leastKept, reshapesAsItGrows } from './tokens'
+import { MEDIA_TAG, TokenKind, blankLead, isBlankRun, leastKept, reshapesAsItGrows } from './tokens'
 
 interface ClosedPage {
   content: string
@@ -218,6 +218,10 @@ class FastRun {
 
   private isBlankRun(from: number, to: number): boolean {
     return isBlankRun((i) => this.table.kinds[i]! as TokenKind, (i) => this.table.texts[i]!, from, to)
+  }
+
+  private blankLead(start: number, end: number): { showing: number; kept: number } | null {
+    return blankLead((i) => this.table.kinds[i]! as TokenKind, (i) => this.table.texts[i]!, start, end)
   }
 
   private leastKept(start: number, end: number): number {
@@ -622,7 +626,9 @@ class FastRun {
     const n = cut.n
     const keep = this.leastKept(start, e)
     const dmax = e - start - keep
-    if (dmax <= 0) return { content: this.html(units, e), end: e, carried: [] }
+    const blanks = this.blankLead(start, e)
+    const lead = blanks && blanks.kept < keep ? blanks : null
+    if (dmax <= 0 && !lead) return { content: this.html(units, e), end: e, carried: [] }
 
     const known = ahead?.fits ?? new Map<number, boolean>()
     const fits = (d: number) => {
@@ -657,7 +663,20 @@ class FastRun {
       guess = r + 1
       d = r + 1
     }
-    const m = found < 0 ? c + keep : n - found
+    let least = keep
+    if (found < 0 && lead) {
+      // the line breaks or white space before the page's first text leave no line for it: the page is
+      // cut within them, where it fits, rather than push that text below its end
+      const d = e - lead.showing
+      const height = this.read(box, cut.contentAt(n - d))
+      known.set(d, height <= this.contentHeight)
+      if (!(height + this.lineHeight <= this.contentHeight)) {
+        least = lead.kept
+        for (let x = d; x <= e - start - least && found < 0; x++) if (fits(x)) found = x
+      }
+    }
+    if (found < 0 && dmax <= 0 && least === keep) return { content: this.html(units, e), end: e, carried: [] }
+    const m = found < 0 ? c + least : n - found
     return { content: cut.contentAt(m), end: start + (m - c), carried: cut.carriedAt(m) }
   }
 }

@@ -6,7 +6,7 @@ import { MEDIA_WAIT_MS, chapterContent, mediaUrls, prepareChapter, throwIfAborte
 import { handleSuccess, type TextPage } from './finish'
 import { pageOpening, wrapPage, type MeasureBox, type Measurer } from './measurer'
 import { contentToArrReference } from './reference-tokenize'
-import { MEDIA_TAG, TokenKind, isBlankRun, leastKept, stripMarker, tokenKind } from './tokens'
+import { MEDIA_TAG, TokenKind, blankLead, isBlankRun, leastKept, stripMarker, tokenKind } from './tokens'
 
 interface Page extends TextPage {
   box: MeasureBox
@@ -92,11 +92,14 @@ class ReferenceRun {
 
   private subText(page: Page): number {
     const onPage = contentToArrReference(page.content, this.settings.split)
-    const carried: Entry[] = []
+    let carried: Entry[] = []
     let pending: Entry[] = []
     let last = onPage.length
-    const keep = leastKept((i) => tokenKind(this.tokens[i]!), (i) => stripMarker(this.tokens[i]!), page.start, page.end)
-    while (page.end - page.start > keep) {
+    const kindAt = (i: number) => tokenKind(this.tokens[i]!)
+    const textAt = (i: number) => stripMarker(this.tokens[i]!)
+    const keep = leastKept(kindAt, textAt, page.start, page.end)
+    const blanks = blankLead(kindAt, textAt, page.start, page.end)
+    const drop = () => {
       last--
       page.end--
       const token = onPage[last]!
@@ -121,7 +124,30 @@ class ReferenceRun {
         pending = pending.filter((entry) => entry.element !== last)
       }
       page.content = onPage.slice(0, last).map(stripMarker).join('') + pending.map((entry) => entry.text).join('')
-      if (this.measure(page) <= this.settings.contentHeight) break
+    }
+    const { contentHeight, lineHeight } = this.settings
+    let fits = false
+    while (page.end - page.start > keep) {
+      drop()
+      if (this.measure(page) <= contentHeight) {
+        fits = true
+        break
+      }
+    }
+    if (!fits && blanks && blanks.kept < keep) {
+      // the line breaks or white space before the page's first text leave no line for it: the page is
+      // cut within them, where it fits, rather than push that text below its end
+      const held = { last, end: page.end, content: page.content, carried: [...carried], pending: [...pending] }
+      while (page.end > blanks.showing) drop()
+      let height = this.measure(page)
+      if (height + lineHeight > contentHeight) {
+        while (height > contentHeight && page.end - page.start > blanks.kept) {
+          drop()
+          height = this.measure(page)
+        }
+      } else {
+        ;({ last, end: page.end, content: page.content, carried, pending } = held)
+      }
     }
     this.startTags = carried.map((entry) => entry.text)
     return this.close(page, page.end)

@@ -38,4 +38,29 @@ describe('chapter sanitiser rules', () => {
   ])('style %j keeps %j', (style, expected) => {
     expect(cleanStyle(style)).toBe(expected)
   })
+
+  // the browser reads an escaped name or value, a custom property and a declaration after an at-rule
+  // or a block as the declaration they spell
+  it.each([
+    ['\\70 osition:fixed;inset:0', 'inset:0'],
+    ['position:f\\69xed;color:red', 'color:red'],
+    ['color:red;\n\\70 osition:fixed', 'color:red'],
+    ['background:u\\72l(https://e.com/t.png);color:red', 'color:red'],
+    ['m\\61rgin-top:-300px', ''],
+    ['white-space:no\\77rap', ''],
+    ['--p:fixed;position:var(--p);color:red', 'color:red'],
+    ['--u:url(https://e.com/t.png);background:VAR(--u)', ''],
+    ['white-space:var(--n)', ''],
+    ['margin-top:env(safe-area-inset-top)', ''],
+    ['@media all{}position:fixed;color:red', 'color:red'],
+    ['@media{;}position:fixed', ''],
+    ['x{}position:fixed', ''],
+    ['position:-webkit-sticky;top:0', 'top:0'],
+    ['position:inherit', ''],
+    ['POSITION:RELATIVE !important;Z-INDEX:9', 'POSITION:RELATIVE !important;Z-INDEX:9'],
+    ['margin-top:calc(0px - (300px));margin-top:calc(-infinity * 1px);margin:0 auto', 'margin:0 auto'],
+    ['-webkit-text-stroke:1px red;color:blue;', '-webkit-text-stroke:1px red;color:blue;'],
+  ])('style %j, which it cannot read safely, keeps %j', (style, expected) => {
+    expect(cleanStyle(style)).toBe(expected)
+  })
 })

@@ -45,18 +45,23 @@ export function isAllowedUrl(value: string, tag = '', attribute = ''): boolean {
   return scheme === undefined || scheme === 'http' || scheme === 'https'
 }
 
-// Declarations that load addresses or can leave the page's clipping box; negative margins, which
-// pull content over what stands before it (and make a page shorter as it grows); and what would keep
-// a line from wrapping at the page's edge.
+// Declarations that load addresses or can leave the page's clipping box; margins that may be
+// negative, which pull content over what stands before it (and make a page shorter as it grows); and
+// what would keep a line from wrapping at the page's edge.
 const DROPPED_DECLARATION =
-  /url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:\s*(fixed|sticky|absolute)\b|behavior\s*:|-moz-binding|^\s*margin[a-z-]*\s*:[^;]*-\s*\.?\d|^\s*white-space\s*:\s*pre\s*(!important\s*)?$|^\s*(white-space|text-wrap|text-wrap-mode)\s*:[^;]*\bnowrap\b|^\s*(overflow-wrap|word-wrap)\s*:/i
+  /url\s*\(|expression\s*\(|image-set\s*\(|@import|^\s*position\s*:(?!\s*(?:static|relative)\s*(?:!\s*important\s*)?$)|behavior\s*:|-moz-binding|^\s*margin[a-z-]*\s*:[^;]*[-(]|^\s*white-space\s*:\s*pre\s*(!\s*important\s*)?$|^\s*(white-space|text-wrap|text-wrap-mode)\s*:[^;]*\bnowrap\b|^\s*(overflow-wrap|word-wrap)\s*:/i
+// The only declarations the rules above can read: a plain property name and a value without escapes,
+// blocks or at-rules ("\70 osition", "@media{}position" are read by the browser as "position").
+const PLAIN_DECLARATION = /^\s*-?[a-z][a-z-]*\s*:[^\\{}@]*$/i
+// values filled in only when the style is applied: what they become cannot be read here
+const LATE_VALUE = /\b(?:var|env|attr)\s*\(/i
 
-/** Drops the declarations a page cannot hold; the rest of the style stays. */
+/** Drops the declarations a page cannot hold, and those it cannot read safely; the rest of the style stays. */
 export function cleanStyle(style: string): string {
   return style
     .replace(/\/\*[^]*?\*\//g, '')
     .split(';')
-    .filter((declaration) => !DROPPED_DECLARATION.test(declaration))
+    .filter((declaration) => /^\s*$/.test(declaration) || (PLAIN_DECLARATION.test(declaration) && !LATE_VALUE.test(declaration) && !DROPPED_DECLARATION.test(declaration)))
     .join(';')
 }
 

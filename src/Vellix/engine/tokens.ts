@@ -49,7 +49,9 @@ export function isBlankToken(kind: TokenKind, text: string): boolean {
  * Tokens a page from `start` to `end` keeps at least, however tall: through its first token that
  * shows something and the closing tags right after it (where nothing shows, its first token that is
  * not a tag). A page is then never blank, and a unit taller than a page stands alone on one, with
- * the tags, line breaks and white space that stand before it.
+ * the tags, line breaks and white space that stand before it. Where those line breaks and white
+ * space leave no line below them on the page, the engines cut within them instead (`blankLead`),
+ * so that they do not push what follows them below the page's end.
  */
 export function leastKept(kindAt: (i: number) => TokenKind, textAt: (i: number) => string, start: number, end: number): number {
   let i = start
@@ -62,6 +64,24 @@ export function leastKept(kindAt: (i: number) => TokenKind, textAt: (i: number) 
   i++
   while (i < end && kindAt(i) === TokenKind.Close) i++
   return i - start
+}
+
+/**
+ * Where the page from `start` to `end` keeps its first token that shows something only because line
+ * breaks or white space stand before it: that token's position, and what the page keeps at least
+ * without holding them to it (through its first token that is not a tag, and the closing tags right
+ * after it). Null when only tags, or nothing, stand before that token.
+ */
+export function blankLead(kindAt: (i: number) => TokenKind, textAt: (i: number) => string, start: number, end: number): { showing: number; kept: number } | null {
+  let showing = start
+  while (showing < end && isBlankToken(kindAt(showing), textAt(showing))) showing++
+  if (showing >= end) return null
+  let i = start
+  while (i < showing && (kindAt(i) === TokenKind.Open || kindAt(i) === TokenKind.Close)) i++
+  if (i === showing) return null
+  i++
+  while (i < end && kindAt(i) === TokenKind.Close) i++
+  return { showing, kept: i - start }
 }
 
 /** Whether tokens `from` to `to` (exclusive) show nothing: no page of their own for them. */
