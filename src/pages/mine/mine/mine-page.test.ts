@@ -262,6 +262,16 @@ describe('mine tab', () => {
       expect(second?.isDestroyed).toBe(true)
       expect(app.transport.callsTo('/muser/upadvtime')).toEqual([])
     })
+
+    it('a reply that comes after the tab unloaded shows no ad', async () => {
+      app.transport.hold('/muser/index')
+      page.onShow()
+      await flush(10)
+      page.onUnload()
+      app.transport.answerHeld(mineReply({ ggad1: 'unit-1', ggadsta1: 1 }))
+      await flush(10)
+      expect(app.ads.created).toEqual([])
+    })
   })
 
   it('logout asks without a title, clears the session and lands on the drama tab 200 ms later', async () => {

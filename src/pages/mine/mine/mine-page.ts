@@ -125,6 +125,8 @@ export function createMinePage(app: AppContext, page: PageHandle) {
   // and a reply asked for under the old session is dropped
   let session = 0
   let isStale = false
+  // a reply that comes after the tab is gone makes no ad: nothing would release it
+  let isUnloaded = false
   const stopWatchingSession = app.session.onChange(() => {
     session++
     isStale = true
@@ -153,7 +155,7 @@ export function createMinePage(app: AppContext, page: PageHandle) {
     const askedIn = session
     const reply = await app.request.post(MINE_PATH, {})
     ui.hideNavLoading()
-    if (session !== askedIn) return
+    if (isUnloaded || session !== askedIn) return
     dropIfStale()
     if (!isSuccess(reply)) {
       ui.toast({ title: reply.msg, icon: 'none' })
@@ -210,6 +212,7 @@ export function createMinePage(app: AppContext, page: PageHandle) {
       app.nav.stopPullDownRefresh()
     },
     onUnload() {
+      isUnloaded = true
       stopWatchingSession()
       timers.clear()
       ad?.destroy()

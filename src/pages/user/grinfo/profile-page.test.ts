@@ -60,6 +60,15 @@ describe('profile page', () => {
     expect(page.shown('nickname')).toBe('演示会员')
   })
 
+  it('a refused region tree that answers after the member left shows no alert over the other page', async () => {
+    app.transport.hold('/com/getdiqu')
+    const page = await open()
+    page.open('pages/user/smrz/index')
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '地区数据加载失败', data: {} })
+    await flush()
+    expect(app.ui.alerts).toEqual([])
+  })
+
   it.each([
     [1, '昵称', '演示会员'],
     [2, '姓名', '张三'],

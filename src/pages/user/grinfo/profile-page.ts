@@ -71,7 +71,8 @@ export function createProfilePage(app: AppContext, page: PageHandle) {
   async function loadRegions() {
     const reply = await app.request.post('/com/getdiqu', {})
     if (isSuccess(reply)) state.diqudata = asRecord(reply.data.diqudata)
-    else void ui.alert({ content: reply.msg })
+    // a member who has moved on gets no message over another page
+    else if (page.isTop()) void ui.alert({ content: reply.msg })
   }
 
   function openField(zdtype: ProfileFieldCode) {

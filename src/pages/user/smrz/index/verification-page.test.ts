@@ -167,4 +167,26 @@ describe('verification page', () => {
     expect(app.ui.alerts).toEqual([{ content: '当前状态无需重新认证' }])
     expect(app.nav.lastCall).toEqual({ op: 'navigateBack', delta: 1 })
   })
+
+  it.each([
+    ['the page data', '/muser/smrz', rzdata(), async (page: ReturnType<typeof createVerificationPage>) => void page],
+    ['the form', '/muser/smrzsave1', rzdata({ realname: '王小明', sfzhao: '123', sfzimg1: 'upload/f.jpg', sfzimg2: 'upload/b.jpg' }), (page: ReturnType<typeof createVerificationPage>) => page.next()],
+    ['"重新认证"', '/muser/smrzcxrz', rzdata({ smrzsta: 3 }), (page: ReturnType<typeof createVerificationPage>) => page.restart()],
+  ])('a refusal of %s that answers after the member went back shows nothing and moves nothing', async (_, path, data, act) => {
+    if (path !== '/muser/smrz') app.transport.reply('/muser/smrz', data)
+    app.transport.hold(path)
+    const page = createVerificationPage(app, app.nav.open('pages/user/smrz/index'))
+    page.onLoad()
+    page.onShow()
+    await flush()
+    const acting = act(page)
+    await flush()
+    app.nav.navigateBack()
+    const before = app.nav.calls.length
+    app.transport.held[0]!.resolve({ errcode: 1, msg: '请先登录', data: {} })
+    await acting
+    await flush()
+    expect(app.ui.alerts).toEqual([])
+    expect(app.nav.calls.length).toBe(before)
+  })
 })

@@ -40,8 +40,9 @@ export function createVerificationPage(app: AppContext, page: PageHandle) {
     sfzhao: '',
   })
 
+  // a member who has moved on gets no message over another page
   function failAndLeave(msg: string) {
-    void ui.alert({ content: msg }).then(() => page.backIfTop())
+    if (page.isTop()) void ui.alert({ content: msg }).then(() => page.backIfTop())
   }
 
   async function load() {
@@ -92,7 +93,7 @@ export function createVerificationPage(app: AppContext, page: PageHandle) {
       return
     }
     clicksta.value = false
-    void ui.alert({ content: reply.msg })
+    if (page.isTop()) void ui.alert({ content: reply.msg })
   }
 
   return {
