@@ -93,6 +93,20 @@ describe('SMS code button without image code', () => {
     code.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('a send answered after the page unloaded starts no countdown and shows nothing', async () => {
+    app.transport.hold('/login/getmscode')
+    code.tap()
+    await flush()
+    code.dispose()
+    const toastsBefore = app.ui.toasts.length
+    app.transport.held[0]!.resolve(accepted)
+    await flush()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(app.ui.toasts.length).toBe(toastsBefore)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(app.ui.loading).toBeNull()
+  })
 })
 
 describe('SMS code button behind the image code', () => {

@@ -54,6 +54,8 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions): SmsCode
   const ui = app.platform.ui
   const imageCode = options.withImageCode ? createImageCode(app, options.imageCode) : null
   let timer: ReturnType<typeof setInterval> | undefined
+  // set at the page's unload: a late answer then starts nothing and shows nothing
+  let isDisposed = false
 
   const toast = (title: string, onShown?: () => void) => ui.toast({ title, icon: 'none', duration: SMS_TOAST_MS, onShown })
 
@@ -64,6 +66,7 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions): SmsCode
 
   function startCountdown() {
     stop()
+    if (isDisposed) return
     state.counter = COUNTDOWN_START
     timer = setInterval(() => {
       state.counter -= 1
@@ -90,6 +93,7 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions): SmsCode
     ui.showLoading('')
     const reply = await app.request.post(options.path, { ...extra, ...options.fields() })
     ui.hideLoading()
+    if (isDisposed) return false
     if (isSuccess(reply)) {
       state.isDisabled = true
       toast(reply.msg, startCountdown)
@@ -139,7 +143,10 @@ export function createSmsCode(app: AppContext, options: SmsCodeOptions): SmsCode
         imageCode.close()
       }
     },
-    dispose: stop,
+    dispose() {
+      isDisposed = true
+      stop()
+    },
   })
   return state as SmsCode
 }
