@@ -33,7 +33,7 @@ describe('AudioPlayer view', () => {
     expect(audio.isDestroyed).toBe(true)
   })
 
-  it('a drag seeks where it is let go; one let go where it began seeks nothing and leaves the time running', async () => {
+  it('a drag seeks where it is let go; one let go where it began, or a tap where the knob is, seeks nothing and leaves the time running', async () => {
     const { wrapper, audio } = mountStrip({ src: 'https://files.test/a.mp3', autoplay: true })
     audio.fire('timeupdate', { currentTime: 10.347, duration: 100 })
     await wrapper.vm.$nextTick()
@@ -51,20 +51,30 @@ describe('AudioPlayer view', () => {
     touch('touchstart', 20)
     touch('touchmove', 20, 9)
     touch('touchend', 20, 9)
-    audio.fire('timeupdate', { currentTime: 30, duration: 100 })
+    audio.fire('timeupdate', { currentTime: 30.04, duration: 100 })
     expect([await elapsed(), audio.calls.some((c) => c.op === 'seek')]).toEqual(['00:30', false])
+
+    // a tap on the bar where the knob is: no change, nothing sought
+    const bar = wrapper.find('.van-slider').element
+    bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 60 }))
+    audio.fire('timeupdate', { currentTime: 32, duration: 100 })
+    expect([await elapsed(), audio.calls.some((c) => c.op === 'seek')]).toEqual(['00:32', false])
 
     touch('touchstart', 60)
     touch('touchmove', 100)
     touch('touchend', 100)
-    expect(audio.calls.at(-1)).toEqual({ op: 'seek', position: 50 })
-    audio.fire('timeupdate', { currentTime: 31, duration: 100 })
-    expect(await elapsed()).toBe('00:50')
+    expect(audio.calls.at(-1)).toEqual({ op: 'seek', position: 52 })
+    audio.fire('timeupdate', { currentTime: 33, duration: 100 })
+    expect(await elapsed()).toBe('00:52')
     audio.fire('seeked')
-    audio.fire('timeupdate', { currentTime: 50.5, duration: 100 })
-    expect(await elapsed()).toBe('00:50')
+    audio.fire('timeupdate', { currentTime: 52.5, duration: 100 })
+    expect(await elapsed()).toBe('00:52')
     audio.fire('timeupdate', { currentTime: 61, duration: 100 })
     expect(await elapsed()).toBe('01:01')
+
+    // a tap elsewhere on the bar seeks there
+    bar.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 150 }))
+    expect([audio.calls.at(-1), await elapsed()]).toEqual([{ op: 'seek', position: 75 }, '01:15'])
   })
 
   it('without control there are no previous and next buttons', () => {
