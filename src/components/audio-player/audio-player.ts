@@ -43,6 +43,13 @@ export function createAudioPlayer(app: AppContext, inputs: () => AudioPlayerInpu
     isLoop: false,
   })
   let src = playableSrc(inputs().src)
+  /** a seek was asked for and the context has not reported it done */
+  let isSeekPending = false
+
+  function stopDragging() {
+    state.isDragging = false
+    isSeekPending = false
+  }
 
   function play() {
     state.isPaused = false
@@ -69,11 +76,11 @@ export function createAudioPlayer(app: AppContext, inputs: () => AudioPlayerInpu
       state.elapsed = 0
     },
     seeked() {
-      state.isDragging = false
+      stopDragging()
     },
     error() {
       // nothing more will report the seek done, and nothing plays
-      state.isDragging = false
+      stopDragging()
       state.isPaused = true
     },
   }
@@ -105,7 +112,7 @@ export function createAudioPlayer(app: AppContext, inputs: () => AudioPlayerInpu
       audio.setSrc(src)
       state.elapsed = 0
       state.total = 0
-      state.isDragging = false
+      stopDragging()
       if (src && (hadSrc || inputs().autoplay)) play()
     },
     /** the slider moves under the finger */
@@ -117,7 +124,15 @@ export function createAudioPlayer(app: AppContext, inputs: () => AudioPlayerInpu
     onRelease(value: number) {
       state.isDragging = true
       state.elapsed = value
+      isSeekPending = true
       audio.seek(value)
+    },
+    /**
+     * The finger is off the slider. Let go where it was taken up, the slider reports no change and
+     * nothing is sought: the time updates take over again at once.
+     */
+    onDragEnd() {
+      if (!isSeekPending) state.isDragging = false
     },
     prev: () => emit('prev'),
     next: () => emit('next'),

@@ -144,6 +144,24 @@ describe('film page', () => {
     expect([page.player.state.isBoxShown, page.player.state.trialSeconds]).toEqual([false, 3])
   })
 
+  it('an episode whose reply comes while another page covers this one waits there, paused, until the member plays it', async () => {
+    app.transport.reply('/movie/view', view(3, { isygm: 1 }))
+    const { page, video } = open()
+    await flush(20)
+    app.transport.hold('/movie/getthv')
+    video.fire('ended')
+    await flush(20)
+    // a link in the description opens a page over this one
+    page.onHide()
+    video.clearCalls()
+    app.transport.held[0]!.resolve(getthv(app.transport.held[0]!.call, true))
+    await flush(20)
+    expect(page.player.state.src).toBe('https://files.test/3-2.webm')
+    expect(video.calls).toEqual([{ op: 'attach', src: 'https://files.test/3-2.webm', autoplay: false }])
+    page.onShow()
+    expect([page.player.state.isHidden, video.ops]).toEqual([false, ['attach']])
+  })
+
   it('the box button opens the purchase; the player hides and pauses meanwhile; buying lifts the trial and plays on', async () => {
     let bought = false
     app.transport.reply('/movie/view', () => view(3, { isygm: bought ? 1 : 0 }))

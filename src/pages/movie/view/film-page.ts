@@ -46,10 +46,15 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
       if (film.nextthvid > 0) void loadEpisode(film.nextthvid)
     },
   })
+  /** another page covers this one: nothing starts playing under it */
+  let isCovered = false
   // the player steps aside while the purchase dialog is open, keeping its box and place
   const stopFollowingDialog = watch(
     () => detail.pay.isOpen,
-    (isOpen) => (isOpen ? player.hide() : player.show()),
+    (isOpen) => {
+      if (isOpen) player.hide()
+      else if (!isCovered) player.show()
+    },
   )
   let isGone = false
 
@@ -115,8 +120,15 @@ export function createFilmPage(app: AppContext, page: PageHandle) {
         if (isLoaded && thvid !== '') void loadEpisode(thvid)
       })
     },
+    onShow() {
+      detail.onShow()
+      isCovered = false
+      if (!detail.pay.isOpen) player.show()
+    },
+    // an episode whose reply comes meanwhile waits, paused, for the member
     onHide() {
-      player.pause()
+      isCovered = true
+      player.hide()
     },
     onUnload() {
       isGone = true

@@ -59,6 +59,10 @@ describe('audiobook player', () => {
     const bare = open()
     await flush(20)
     expect([bare.src(), history()]).toEqual(['', []])
+    // the next step then goes from the chapter the page was opened at
+    app.transport.reply('/listen/getnr', getnr)
+    await bare.next()
+    expect(app.transport.lastCall('/listen/getnr')?.body).toEqual({ id: 1, thvid: 1002, gtype: 3 })
   })
 
   it('previous and next ask the server from the chapter playing, and each new chapter is recorded', async () => {

@@ -110,7 +110,9 @@ export function createAudiobookPlayerPage(app: AppContext, page: PageHandle) {
     back: () => goBackOrHome(app),
     onLoad(query: Record<string, string>) {
       state.id = queryId(query.id)
-      void open(queryId(query.thvid))
+      // until the server names the chapter that plays, the steps go from the one asked for
+      state.thvid = queryId(query.thvid)
+      void open(state.thvid)
     },
     onUnload() {
       isGone = true
