@@ -99,7 +99,7 @@ export function createContentDetail(app: AppContext, page: PageHandle, options: 
     load,
     loadsAsked: () => loadSeq,
     async toggleFavourite() {
-      state.isfav = await toggleFavouriteWithFeedback(app, { xid: state.id, odtype: options.odtype }, state.isfav)
+      state.isfav = await toggleFavouriteWithFeedback(app, { xid: state.id, odtype: options.odtype }, state.isfav, () => page.isTop())
     },
     onShow() {
       pay.onShow()

@@ -31,6 +31,25 @@ describe('content records', () => {
     expect(app.ui.loading).toBeNull()
   })
 
+  it('a favourite answered after its page was left is applied without a message over the other page', async () => {
+    const app = createTestApp()
+    let isShown = true
+    app.transport.hold('/muser/addfav')
+    const toggling = toggleFavouriteWithFeedback(app, { xid: 9, odtype: 2 }, 0, () => isShown)
+    await flush()
+    isShown = false
+    app.transport.held[0]!.resolve({ errcode: 0, msg: '收藏成功', data: { isfav: 1 } })
+    expect(await toggling).toBe(1)
+    app.transport.hold('/muser/addfav')
+    const refusing = toggleFavouriteWithFeedback(app, { xid: 9, odtype: 2 }, 1, () => isShown)
+    await flush()
+    app.transport.held[1]!.resolve({ errcode: 1, msg: '请先登录', data: {} })
+    expect(await refusing).toBe(1)
+    expect(app.ui.toasts).toEqual([])
+    expect(app.ui.alerts).toEqual([])
+    expect(app.ui.loading).toBeNull()
+  })
+
   it.each([
     [1, false],
     ['1', false],

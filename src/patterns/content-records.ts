@@ -60,16 +60,17 @@ export async function toggleFavourite(request: PostOnlyRequestService, target: F
 /**
  * The detail pages' form ("收藏"): the loading indicator, then the success toast, or the failure in
  * a one-button alert. Resolves with the state to show: the new one, or `current` unchanged on failure.
+ * `isShown` tells whether its page is still the one on screen: otherwise the answer is only applied.
  */
-export async function toggleFavouriteWithFeedback(app: AppContext, target: FavouriteTarget, current: number): Promise<number> {
+export async function toggleFavouriteWithFeedback(app: AppContext, target: FavouriteTarget, current: number, isShown: () => boolean = () => true): Promise<number> {
   const ui = app.platform.ui
   ui.showLoading('处理中...')
   const result = await toggleFavourite(app.request, target)
   ui.hideLoading()
   if (!result.isSuccess) {
-    await ui.alert({ content: result.reply.msg })
+    if (isShown()) await ui.alert({ content: result.reply.msg })
     return current
   }
-  ui.toast({ title: result.reply.msg, icon: 'none' })
+  if (isShown()) ui.toast({ title: result.reply.msg, icon: 'none' })
   return result.isfav
 }
