@@ -1,4 +1,4 @@
-import type { PictureSavePort } from './picture-save'
+import { webAddressOf, type PictureSavePort } from './picture-save'
 
 /** The calls of the phone's photo library plugin that a save needs. */
 export interface PhotoLibraryCalls {
@@ -28,13 +28,8 @@ export function createAlbumPictureSave(library: PhotoLibraryCalls, os: 'android'
 
   return {
     async savePicture(url: string): Promise<boolean> {
-      let address: URL
-      try {
-        address = new URL(url)
-      } catch {
-        return false
-      }
-      if (address.protocol !== 'https:' && address.protocol !== 'http:') return false
+      const address = webAddressOf(url)
+      if (!address) return false
       try {
         if (os === 'ios') {
           await library.savePhoto({ path: address.href })

@@ -1,4 +1,4 @@
-import type { PictureSavePort } from './picture-save'
+import { webAddressOf, type PictureSavePort } from './picture-save'
 
 const FALLBACK_NAME = 'picture'
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
@@ -12,13 +12,8 @@ const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': '
 export function createWebPictureSave(doc: Document = document): PictureSavePort {
   return {
     async savePicture(url: string): Promise<boolean> {
-      let address: URL
-      try {
-        address = new URL(url)
-      } catch {
-        return false
-      }
-      if (address.protocol !== 'https:' && address.protocol !== 'http:') return false
+      const address = webAddressOf(url)
+      if (!address) return false
       try {
         const response = await fetch(address.href, { credentials: 'omit', referrerPolicy: 'no-referrer' })
         if (!response.ok) return false
