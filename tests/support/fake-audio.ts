@@ -1,4 +1,5 @@
-import type { AudioContext, AudioEventDetail, AudioEventName, AudioListener, AudioPort } from '../../src/platform/audio/audio'
+import type { AudioContext, AudioEventDetail, AudioEventName, AudioPort } from '../../src/platform/audio/audio'
+import { RecordingMediaContext } from './recording-media'
 
 export type AudioCall =
   | { op: 'src'; src: string }
@@ -9,26 +10,9 @@ export type AudioCall =
   | { op: 'destroy' }
 
 /** A recording audio context: a test fires its events and reads what was asked of it. */
-export class FakeAudioContext implements AudioContext {
-  readonly calls: AudioCall[] = []
+export class FakeAudioContext extends RecordingMediaContext<AudioCall, AudioEventName, AudioEventDetail> implements AudioContext {
   src = ''
   isLoop = false
-  isDestroyed = false
-  private listeners = new Set<AudioListener>()
-
-  /** the operations asked for, without their arguments */
-  get ops(): string[] {
-    return this.calls.map((c) => c.op)
-  }
-
-  /** the audio reports an event */
-  fire(event: AudioEventName, detail: AudioEventDetail = {}): void {
-    for (const l of [...this.listeners]) l(event, detail)
-  }
-
-  clearCalls(): void {
-    this.calls.length = 0
-  }
 
   setSrc(src: string): void {
     this.calls.push({ op: 'src', src })
@@ -46,10 +30,6 @@ export class FakeAudioContext implements AudioContext {
   setLoop(isLoop: boolean): void {
     this.calls.push({ op: 'loop', isLoop })
     this.isLoop = isLoop
-  }
-  onEvent(listener: AudioListener): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
   }
   destroy(): void {
     this.calls.push({ op: 'destroy' })

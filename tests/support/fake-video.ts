@@ -1,4 +1,5 @@
-import type { AttachOptions, VideoContext, VideoEventDetail, VideoEventName, VideoListener, VideoPort } from '../../src/platform/video/video'
+import type { AttachOptions, VideoContext, VideoEventDetail, VideoEventName, VideoPort } from '../../src/platform/video/video'
+import { RecordingMediaContext } from './recording-media'
 import type { KeepScreenOnPort } from '../../src/platform/keep-screen-on/keep-screen-on'
 
 export type VideoCall =
@@ -12,26 +13,9 @@ export type VideoCall =
   | { op: 'detach' }
 
 /** A recording video context: a test fires the element's events and reads what was asked of it. */
-export class FakeVideoContext implements VideoContext {
-  readonly calls: VideoCall[] = []
-  isDestroyed = false
+export class FakeVideoContext extends RecordingMediaContext<VideoCall, VideoEventName, VideoEventDetail> implements VideoContext {
   /** the options of the last attach while attached; null when no element is attached */
   attached: AttachOptions | null = null
-  private listeners = new Set<VideoListener>()
-
-  /** the operations asked for, without their arguments */
-  get ops(): string[] {
-    return this.calls.map((c) => c.op)
-  }
-
-  /** the element fires an event */
-  fire(event: VideoEventName, detail: VideoEventDetail = {}): void {
-    for (const l of [...this.listeners]) l(event, detail)
-  }
-
-  clearCalls(): void {
-    this.calls.length = 0
-  }
 
   play(): void {
     this.calls.push({ op: 'play' })
@@ -50,10 +34,6 @@ export class FakeVideoContext implements VideoContext {
   }
   exitFullScreen(): void {
     this.calls.push({ op: 'exitFullScreen' })
-  }
-  onEvent(listener: VideoListener): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
   }
   attach(_element: HTMLVideoElement, options: AttachOptions): void {
     this.calls.push({ op: 'attach', src: options.src, autoplay: options.autoplay })
